@@ -1,0 +1,20 @@
+// Prints the performance figures; figures to watch, not a pass/fail test.
+import { join } from 'node:path';
+import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+const manifest = readManifest(dist);
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+
+const entry = entryKey(manifest);
+const entrySize = gzipSize(dist, closure(manifest, [entry]));
+const firstPage = 'src/pages/initPage.vue';
+const firstLoad = gzipSize(dist, closure(manifest, [entry, firstPage]));
+const homePage = 'src/pages/open/index.vue';
+const home = manifest[homePage] ? gzipSize(dist, closure(manifest, [entry, homePage])) : null;
+
+console.log('bundle (gzip)');
+console.log(`  entry chunk + static imports   JS ${kb(entrySize.js)}  CSS ${kb(entrySize.css)}`);
+console.log(`  initial load of the entry page JS ${kb(firstLoad.js)}  CSS ${kb(firstLoad.css)}`);
+if (home) console.log(`  entry + home tab               JS ${kb(home.js)}  CSS ${kb(home.css)}`);
+else console.log('  entry + home tab               (home tab not built yet)');

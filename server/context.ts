@@ -1,0 +1,52 @@
+import { createClock, type Clock } from './clock.ts';
+import { Controls } from './controls.ts';
+import { seed } from './seed.ts';
+import { Sessions } from './sessions.ts';
+import type { Settings } from './settings.ts';
+import { createStore, type Store } from './store.ts';
+
+export type ServerMode = 'production' | 'development' | 'test';
+
+/** Everything a route handler may reach. */
+export interface ServerContext {
+  mode: ServerMode;
+  settings: Settings;
+  clock: Clock;
+  store: Store;
+  sessions: Sessions;
+  /** Test levers; idle unless /__test is in use. */
+  controls: Controls;
+  /** Reports an unexpected failure without leaking secrets. */
+  logError(err: unknown, where: string): void;
+  /** Back to the seed data, fresh sessions and the real time. */
+  reset(): Promise<void>;
+}
+
+export async function createContext(
+  mode: ServerMode,
+  settings: Settings,
+  logError: ServerContext['logError'],
+): Promise<ServerContext> {
+  const clock = createClock();
+  const store = createStore();
+  const sessions = new Sessions(store, clock, settings);
+  const controls = new Controls();
+  const ctx: ServerContext = {
+    mode,
+    settings,
+    clock,
+    store,
+    sessions,
+    controls,
+    logError,
+    async reset() {
+      clock.reset();
+      store.reset();
+      sessions.reset();
+      controls.reset();
+      await seed(store, clock.now());
+    },
+  };
+  await ctx.reset();
+  return ctx;
+}

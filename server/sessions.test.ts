@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createClock } from './clock.ts';
+import { seed, SEED } from './seed.ts';
+import { Sessions } from './sessions.ts';
+import { createStore } from './store.ts';
+import { startTestServer, type TestServer } from './test-helpers.ts';
+
+const MIN = 60_000;
+const DAY = 24 * 60 * MIN;
+
+describe('Sessions', () => {
+  const store = createStore();
+  const clock = createClock(() => 1_700_000_000_000);
+  const sessions = new Sessions(store, clock, { accessTokenTtlMs: 30 * MIN, refreshTokenTtlMs: 30 * DAY });
+  const bearer = (token: string) => `Bearer ${token}`;
+
+  beforeAll(() => seed(store, clock.now()));
+  beforeEach(() => {
+    clock.reset();
+    sessions.reset();
+  });
+
+  it('issues opaque pairs that name the member', () => {
+    const a = sessions.issue(SEED.normal);
+    const b = sessions.issue(SEED.normal);
+    expect(a).toMatchObject({ userId: SEED.normal, openid: '', expiresTime: clock.now() + 30 * MIN });
+    expect(a.accessToken).toMatch(/^[0-9a-f]{48}$/);
+    expect(new Set([a.accessToken, a.refreshToken, b.accessToken, b.refreshToken]).size).toBe(4);
+    expect(sessions.authenticate(bearer(a.accessToken))?.id).toBe(SEED.normal);
+    expect(sessions.authenticate(`bearer   ${b.accessToken}`)?.id).toBe(SEED.normal);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['unknown token', 'Bearer 0123abcd'],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['token without scheme', 'TOKEN'],
+  ])('refuses a %s Authorization', (_label, header) => {
+    const { accessToken } = sessions.issue(SEED.normal);
+    expect(sessions.authenticate(header === 'TOKEN' ? accessToken : header)).toBeNull();
+  });
+
+  it('lets the access token lapse after its lifetime, the refresh token after its own', () => {
+    const pair = sessions.issue(SEED.normal);
+    clock.advance(30 * MIN - 1);
+    expect(sessions.authenticate(bearer(pair.accessToken))).not.toBeNull();
+    clock.advance(1);
+    expect(sessions.authenticate(bearer(pair.accessToken))).toBeNull();
+    clock.advance(30 * DAY);
+    expect(sessions.refresh(pair.refreshToken)).toBeNull();
+  });
+
+  it('rotates both tokens on refresh and kills the old pair', () => {
+    const old = sessions.issue(SEED.normal);
+    const fresh = sessions.refresh(old.refreshToken);
+    expect(fresh).toMatchObject({ userId: SEED.normal });
+    expect(fresh!.accessToken).not.toBe(old.accessToken);
+    expect(fresh!.refreshToken).not.toBe(old.refreshToken);
+    expect(sessions.authenticate(bearer(old.accessToken))).toBeNull();
+    expect(sessions.refresh(old.refreshToken)).toBeNull();
+    expect(sessions.authenticate(bearer(fresh!.accessToken))?.id).toBe(SEED.normal);
+    expect(sessions.refresh('not-a-token')).toBeNull();
+  });
+
+  it('expires access tokens of one member or all, refresh tokens only when asked', () => {
+    const mine = sessions.issue(SEED.normal);
+    const theirs = sessions.issue(SEED.expert);
+    sessions.expireAll(SEED.normal);
+    expect(sessions.authenticate(bearer(mine.accessToken))).toBeNull();
+    expect(sessions.authenticate(bearer(theirs.accessToken))?.id).toBe(SEED.expert);
+    const renewed = sessions.refresh(mine.refreshToken);
+    expect(sessions.authenticate(bearer(renewed!.accessToken))?.id).toBe(SEED.normal);
+
+    sessions.expireAll(undefined, { refresh: true });
+    expect(sessions.authenticate(bearer(theirs.accessToken))).toBeNull();
+    expect(sessions.refresh(theirs.refreshToken)).toBeNull();
+    expect(sessions.refresh(renewed!.refreshToken)).toBeNull();
+  });
+
+  it('revokes every pair of a member and ignores members that are not active', () => {
+    const a = sessions.issue(SEED.normal);
+    const b = sessions.issue(SEED.normal);
+    const other = sessions.issue(SEED.other);
+    sessions.revokeMember(SEED.normal);
+    expect(sessions.authenticate(bearer(a.accessToken))).toBeNull();
+    expect(sessions.refresh(b.refreshToken)).toBeNull();
+    expect(sessions.authenticate(bearer(other.accessToken))).not.toBeNull();
+
+    const banned = sessions.issue(SEED.banned);
+    expect(sessions.authenticate(bearer(banned.accessToken))).toBeNull();
+    expect(sessions.refresh(banned.refreshToken)).toBeNull();
+  });
+});
+
+describe('protected routes over HTTP', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => t.control('POST', '/reset'));
+
+  it('answer 401 without a valid token and serve the member with one', async () => {
+    const { accessToken } = await t.login(SEED.expert);
+    expect(await t.api('GET', '/system/probe/me', { token: accessToken })).toEqual({
+      code: 0,
+      msg: '',
+      data: { id: SEED.expert, nickname: '剧本杀老司机' },
+    });
+    for (const opts of [{}, { token: 'feedbeef' }, { headers: { authorization: accessToken } }]) {
+      expect(await t.api('GET', '/system/probe/me', opts)).toEqual({ code: 401, msg: '账号未登录', data: null });
+    }
+  });
+
+  it('answer 401 once the server clock passes the token lifetime', async () => {
+    const { accessToken } = await t.login(SEED.normal);
+    await t.control('POST', '/clock/advance', { ms: 29 * MIN });
+    expect((await t.api('GET', '/system/probe/me', { token: accessToken })).code).toBe(0);
+    await t.control('POST', '/clock/advance', { ms: MIN });
+    expect((await t.api('GET', '/system/probe/me', { token: accessToken })).code).toBe(401);
+  });
+
+  it('expire-tokens lapses access tokens, and refresh tokens too when asked', async () => {
+    const normal = await t.login(SEED.normal);
+    const expert = await t.login(SEED.expert);
+    expect((await t.control('POST', '/expire-tokens', { memberId: SEED.normal })).code).toBe(0);
+    expect((await t.api('GET', '/system/probe/me', { token: normal.accessToken })).code).toBe(401);
+    expect((await t.api('GET', '/system/probe/me', { token: expert.accessToken })).code).toBe(0);
+    const sessions = t.server.ctx.sessions;
+    const renewed = sessions.refresh(normal.refreshToken)!;
+    expect((await t.api('GET', '/system/probe/me', { token: renewed.accessToken })).code).toBe(0);
+
+    await t.control('POST', '/expire-tokens', { refresh: true });
+    expect((await t.api('GET', '/system/probe/me', { token: expert.accessToken })).code).toBe(401);
+    expect(sessions.refresh(expert.refreshToken)).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import os from 'node:os';
+import path from 'node:path';
+
+export interface Settings {
+  /** Value the "tenant-id" header must carry. */
+  tenantId: string;
+  /** Path under which every REST route lives. */
+  apiPathPrefix: string;
+  /** The one SMS code the development server accepts. */
+  smsCode: string;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  /** Where uploaded files are written; served under /uploads/. */
+  uploadDir: string;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+export function defaultSettings(): Settings {
+  return {
+    tenantId: '1',
+    apiPathPrefix: '/app-api',
+    smsCode: '123456',
+    accessTokenTtlMs: 30 * MINUTE,
+    refreshTokenTtlMs: 30 * DAY,
+    uploadDir: path.join(os.tmpdir(), `tovela-uploads-${process.pid}`),
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function fromEnv(env: Env): Partial<Settings> {
+  const picked: Partial<Settings> = {
+    tenantId: nonEmpty(env.TOVELA_TENANT_ID),
+    apiPathPrefix: nonEmpty(env.TOVELA_API_PREFIX),
+    smsCode: nonEmpty(env.TOVELA_SMS_CODE),
+    accessTokenTtlMs: positiveInt(env.TOVELA_ACCESS_TOKEN_TTL_MS),
+    refreshTokenTtlMs: positiveInt(env.TOVELA_REFRESH_TOKEN_TTL_MS),
+    uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
+  };
+  return Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== undefined));
+}
+
+/** "/app-api/" and "app-api" both become "/app-api". */
+export function normalizePrefix(prefix: string): string {
+  const trimmed = prefix.trim().replace(/\/+$/, '');
+  // The app itself is served at the root, so the API needs a path of its own.
+  if (trimmed === '') throw new Error('apiPathPrefix must not be empty');
+  return trimmed.startsWith('/') ? trimmed : `/${trimmed}`;
+}
+
+/** Defaults, then TOVELA_* environment values, then explicit overrides. */
+export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
+  const settings: Settings = { ...defaultSettings(), ...fromEnv(env), ...defined };
+  settings.apiPathPrefix = normalizePrefix(settings.apiPathPrefix);
+  return settings;
+}

@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { AGREEMENT_PAGES, agreementHtml } from './agreements.ts';
+import { CONTROL_PREFIX } from './control-routes.ts';
+import { failure, MSG } from './envelope.ts';
+
+export interface StaticOptions {
+  /** The built app; absent when Vite serves it. */
+  staticDir: string | null;
+  uploadDir: string;
+  apiPathPrefix: string;
+}
+
+export const UPLOADS_PREFIX = '/uploads/';
+export const AGREEMENTS_PREFIX = '/app/';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" /><title>Tovela</title></head>
+<body style="font-family:sans-serif;padding:24px">
+<h1>The app is not built</h1>
+<p>The backend is running, but there is no built app to serve. Run <code>npm run build</code>, or start with <code>npm run dev</code>.</p>
+</body></html>
+`;
+
+function underPrefix(url: string, prefix: string): boolean {
+  const p = url.split('?')[0];
+  return p === prefix || p.startsWith(`${prefix}/`);
+}
+
+function wantsHtml(accept: string | undefined): boolean {
+  return !!accept && (accept.includes('text/html') || accept.includes('application/xhtml+xml'));
+}
+
+export async function installStatic(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  for (const page of AGREEMENT_PAGES) {
+    const html = agreementHtml(page);
+    app.get(`${AGREEMENTS_PREFIX}${page.file}`, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
+  await mkdir(opts.uploadDir, { recursive: true });
+  if (opts.staticDir) {
+    // Registered even before the first build; files appear once `vite build` has run.
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      suppressWarning: true,
+      setHeaders(reply, filePath) {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  await app.register(fastifyStatic, { root: opts.uploadDir, prefix: UPLOADS_PREFIX, decorateReply: false });
+
+  const staticDir = opts.staticDir;
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? request.url;
+    const spaPath =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      wantsHtml(request.headers.accept) &&
+      !underPrefix(url, opts.apiPathPrefix) &&
+      !underPrefix(url, CONTROL_PREFIX) &&
+      !url.startsWith(UPLOADS_PREFIX);
+    if (spaPath && staticDir) {
+      // Page routes live in the client; every one of them starts from index.html.
+      if (existsSync(path.join(staticDir, 'index.html'))) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+      }
+      return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+    }
+    if (underPrefix(url, CONTROL_PREFIX)) return reply.code(404).send(failure(404, MSG.notFound));
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+}

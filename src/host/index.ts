@@ -1,0 +1,91 @@
+// The host: every platform facility the app uses, behind one object that
+// tests replace with their own (installHost).
+import { findRoute, tabBar as tabBarConfig } from '@/config/pages';
+import { channelCode } from '@/config/app';
+import { createAppRuntime } from './appRuntime';
+import { systemClock, throttle, debounce, type Clock } from './clock';
+import { createDevice, type OsName } from './device';
+import { createEventBus } from './events';
+import { queryRect } from './layout';
+import { createHashHistory, createNavigation, type HistoryAdapter } from './navigation';
+import { createPageStack } from './pageStack';
+import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
+import { createSystem } from './system';
+import { createTabBarState } from './tabBar';
+import type { UI } from './ui';
+
+export interface HostOptions {
+  ui: UI;
+  history: HistoryAdapter;
+  clock?: Clock;
+  /** the first system name of a new simulated device */
+  osName?: OsName;
+  restartProcess?(): void;
+  openExternal?(url: string): void;
+  windowSize?(): { width: number; height: number; ratio: number };
+  /** the development implementations and the device console are present */
+  devTools?: boolean;
+}
+
+export function createHost(o: HostOptions) {
+  const clock = o.clock ?? systemClock;
+  const storage = createStorage(APP_PREFIX);
+  const hostStorage = createStorage(HOST_PREFIX);
+  const device = createDevice(hostStorage, { osName: o.osName, channel: channelCode });
+  const ui = o.ui;
+  const stack = createPageStack({
+    findRoute,
+    clock,
+    onUnknownRoute: () => ui.showToast({ title: '页面不存在', icon: 'none' }),
+  });
+  const app = createAppRuntime({
+    hostStorage,
+    device,
+    restartProcess: o.restartProcess ?? (() => {}),
+    openExternal: o.openExternal ?? (() => {}),
+  });
+  const nav = createNavigation({
+    stack,
+    history: o.history,
+    interceptBack: () => {
+      // Back on the privacy prompt quits, as refusing does
+      if (app.state.phase !== 'prompt') return false;
+      app.quit();
+      return true;
+    },
+  });
+  const windowSize =
+    o.windowSize ??
+    (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
+  return {
+    clock,
+    storage,
+    hostStorage,
+    events: createEventBus(),
+    ui,
+    device,
+    system: createSystem(device, windowSize),
+    stack,
+    nav,
+    tabBar: createTabBarState(tabBarConfig.list.length),
+    app,
+    layout: { queryRect },
+    timing: {
+      throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
+      debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
+    },
+    devTools: o.devTools ?? false,
+  };
+}
+
+export type Host = ReturnType<typeof createHost>;
+
+/** the installed host; a live binding, so importers always see the current one */
+export let host: Host;
+
+export function installHost(h: Host): Host {
+  host = h;
+  return h;
+}
+
+export { createHashHistory };

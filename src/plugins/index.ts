@@ -1,0 +1,33 @@
+import type { App } from 'vue';
+import { tab } from './tab';
+import { modal, msg } from './modal';
+import { auth } from './auth';
+import { pi } from './pi';
+import PiStatusBar from '@/components/PiStatusBar.vue';
+import PiBottomBar from '@/components/PiBottomBar.vue';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $tab: typeof tab;
+    $modal: typeof modal;
+    $auth: typeof auth;
+    $pi: typeof pi;
+    $msg: typeof msg;
+  }
+  interface GlobalComponents {
+    statusBar: typeof PiStatusBar;
+    'status-bar': typeof PiStatusBar;
+    bottomBar: typeof PiBottomBar;
+  }
+}
+
+export function installPlugins(app: App) {
+  app.config.globalProperties.$tab = tab;
+  app.config.globalProperties.$modal = modal;
+  app.config.globalProperties.$auth = auth;
+  app.config.globalProperties.$pi = pi;
+  app.config.globalProperties.$msg = msg;
+  app.component('statusBar', PiStatusBar);
+  app.component('status-bar', PiStatusBar);
+  app.component('bottomBar', PiBottomBar);
+}
