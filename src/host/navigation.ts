@@ -121,6 +121,16 @@ export function createNavigation({ stack, history, interceptBack }: NavigationDe
     systemBack: () => back(1, 'backbutton'),
     getCurrentPages: () => stack.getCurrentPages(),
     currentRoute: () => stack.currentRoute(),
+    startPullDownRefresh() {
+      const top = stack.top();
+      if (!top || top.refreshing.value) return;
+      top.refreshing.value = true;
+      stack.dispatch('pullDownRefresh');
+    },
+    stopPullDownRefresh() {
+      const top = stack.top();
+      if (top) top.refreshing.value = false;
+    },
     setNavigationBarTitle({ title }: { title: string }) {
       const top = stack.top();
       if (top) top.title.value = title;

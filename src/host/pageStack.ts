@@ -34,6 +34,8 @@ export interface PageEntry {
   /** the URL the page was opened with */
   readonly url: string;
   readonly title: Ref<string>;
+  /** the pull-down refresh indicator is showing */
+  readonly refreshing: Ref<boolean>;
   hooks: Map<HookName, Array<(arg?: any) => unknown>>;
   attached: boolean;
   loaded: boolean;
@@ -128,6 +130,7 @@ export function createPageStack(opts: PageStackOptions) {
       query,
       url,
       title: ref(route.title),
+      refreshing: ref(false),
       hooks: new Map(),
       attached: false,
       loaded: false,

@@ -1,0 +1,93 @@
+// The app's road to the IM engine: each call gets a fresh operation id; later
+// operations succeed with the result record (errCode 0) and fail with it otherwise.
+import type {
+  ImConversation,
+  ImMessage,
+  InitConfig,
+  LoginStatus,
+  OfflinePushInfo,
+  PictureInfo,
+  TalkvaneEngine,
+  TalkvaneEvent,
+  TalkvaneListener,
+  TalkvaneResult,
+} from './types';
+
+export * from './types';
+
+/** stands in until an engine is installed: every later call fails, nothing starts */
+const absentEngine: TalkvaneEngine = {
+  callSync: (method) => (method === 'getLoginStatus' ? 1 : method === 'initSDK' ? false : null),
+  call: () => Promise.resolve({ errCode: -1, errMsg: 'IM engine not available', data: null }),
+  on: () => {},
+  off: () => {},
+};
+
+let engine: TalkvaneEngine = absentEngine;
+let counter = 0;
+
+export function installTalkvaneEngine(e: TalkvaneEngine | null): void {
+  engine = e ?? absentEngine;
+}
+
+export function operationID(): string {
+  counter = (counter + 1) % 1e9;
+  return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function parse<T>(value: unknown): T {
+  if (typeof value === 'string') {
+    try {
+      return JSON.parse(value) as T;
+    } catch {
+      return value as T;
+    }
+  }
+  return value as T;
+}
+
+async function later<T>(method: string, arg?: unknown): Promise<TalkvaneResult<T>> {
+  const res = await engine.call(method, operationID(), arg);
+  const result: TalkvaneResult<T> = { errCode: res.errCode, errMsg: res.errMsg, data: parse<T>(res.data) };
+  if (result.errCode !== 0) throw result;
+  return result;
+}
+
+function now<T>(method: string, arg?: unknown): T {
+  return parse<T>(engine.callSync(method, operationID(), arg));
+}
+
+export interface SendArgs {
+  recvID: string;
+  groupID: string;
+  message: ImMessage;
+  offlinePushInfo: OfflinePushInfo;
+}
+
+export const talkvane = {
+  InitSDK: (config: InitConfig) => now<boolean>('initSDK', config) === true,
+  GetLoginStatus: () => now<LoginStatus>('getLoginStatus'),
+  Login: (arg: { userID: string; token: string }) => later<null>('login', arg),
+  Logout: () => later<null>('logout'),
+  GetConversationListSplit: (arg: { offset: number; count: number }) => later<ImConversation[]>('getConversationListSplit', arg),
+  GetTotalUnreadMsgCount: () => later<number>('getTotalUnreadMsgCount'),
+  GetOneConversation: (arg: { sourceID: string; sessionType: number }) => later<ImConversation>('getOneConversation', arg),
+  MarkConversationMessageAsRead: (conversationID: string) => later<null>('markConversationMessageAsRead', conversationID),
+  DeleteConversationAndDeleteAllMsg: (conversationID: string) => later<null>('deleteConversationAndDeleteAllMsg', conversationID),
+  GetAdvancedHistoryMessageList: (arg: { conversationID: string; count: number; startClientMsgID: string; viewType: number }) =>
+    later<{ messageList: ImMessage[]; isEnd: boolean }>('getAdvancedHistoryMessageList', arg),
+  RevokeMessage: (arg: { conversationID: string; clientMsgID: string }) => later<null>('revokeMessage', arg),
+  DeleteMessage: (arg: { conversationID: string; clientMsgID: string }) => later<null>('deleteMessage', arg),
+  CreateTextMessage: (text: string) => now<ImMessage>('createTextMessage', text),
+  CreateQuoteMessage: (arg: { text: string; message: ImMessage }) => now<ImMessage>('createQuoteMessage', arg),
+  CreateImageMessageByURL: (arg: { sourcePicture: PictureInfo; bigPicture: PictureInfo; snapshotPicture: PictureInfo; sourcePath: string }) =>
+    now<ImMessage>('createImageMessageByURL', arg),
+  SendMessage: (arg: SendArgs) => later<ImMessage>('sendMessage', arg),
+  SendMessageNotOss: (arg: SendArgs) => later<ImMessage>('sendMessageNotOss', arg),
+  subscribe(event: TalkvaneEvent, listener: TalkvaneListener) {
+    engine.on(event, listener);
+  },
+  unsubscribe(event: TalkvaneEvent, listener: TalkvaneListener) {
+    engine.off(event, listener);
+  },
+};
