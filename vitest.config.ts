@@ -6,6 +6,9 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // vant's style entries import CSS, which only the transform pipeline understands
+      server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+      css: false,
       projects: [
         {
           extends: true,

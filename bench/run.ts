@@ -1,6 +1,7 @@
 // Prints the performance figures; figures to watch, not a pass/fail test.
 import { join } from 'node:path';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
+import { listFigures } from './listScroll.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const manifest = readManifest(dist);
@@ -18,3 +19,8 @@ console.log(`  entry chunk + static imports   JS ${kb(entrySize.js)}  CSS ${kb(e
 console.log(`  initial load of the entry page JS ${kb(firstLoad.js)}  CSS ${kb(firstLoad.css)}`);
 if (home) console.log(`  entry + home tab               JS ${kb(home.js)}  CSS ${kb(home.css)}`);
 else console.log('  entry + home tab               (home tab not built yet)');
+
+const list = await listFigures();
+console.log('long list');
+console.log(`  basePage with ${list.rows} rows: at most ${list.maxMounted} rows mounted while scrolling end to end`);
+console.log(`  longest task while scrolling: ${list.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);

@@ -56,3 +56,45 @@ export function hostCall(page: Page, fn: string, ...args: unknown[]) {
 
 export const test = base.extend({});
 export { expect };
+
+export interface SignedIn {
+  memberId: number;
+  accessToken: string;
+  refreshToken: string;
+  imAccount: string | null;
+  imToken: string | null;
+}
+
+/** tokens (and the IM credentials of the profile) of a seeded member, as a sign-in would store them */
+export async function signInAs(memberId: number): Promise<SignedIn> {
+  const res = await fetch(baseURL() + '/__test/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ memberId }),
+  });
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
+  const me = await fetch(baseURL() + '/app-api/member/user/get', {
+    headers: { 'tenant-id': '1', authorization: `Bearer ${data.accessToken}` },
+  });
+  const profile = ((await me.json()) as { data: { imAccount: string | null; imToken: string | null } }).data;
+  return { memberId, ...data, imAccount: profile.imAccount, imToken: profile.imToken };
+}
+
+/** puts a session into the app's storage before it starts */
+export async function storeSession(page: Page, s: SignedIn, opts: { im?: boolean } = {}) {
+  await page.addInitScript(
+    ({ s, im }) => {
+      if (sessionStorage.getItem('__e2e_session')) return;
+      sessionStorage.setItem('__e2e_session', '1');
+      const set = (k: string, v: unknown) => localStorage.setItem('tovela:' + k, JSON.stringify(v));
+      set('ACCESS_TOKEN', s.accessToken);
+      set('REFRESH_TOKEN', s.refreshToken);
+      set('App-User-Id', s.memberId);
+      if (im && s.imAccount && s.imToken) {
+        set('IMUserID', s.imAccount);
+        set('IMToken', s.imToken);
+      }
+    },
+    { s, im: opts.im ?? true },
+  );
+}

@@ -18,11 +18,11 @@ test('first launch on Android asks for consent; agreeing reaches the login check
   await dialog.getByRole('button', { name: '同意' }).click();
 
   await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
-  await expect(page.getByTestId('placeholder-page')).toContainText('pages/loginCheck');
+  await expect(page.getByRole('button', { name: '一键登录' })).toBeVisible();
 
   await page.reload();
   await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0);
 });
 
 test('refusing the privacy terms quits the app', async ({ page }) => {
@@ -31,10 +31,10 @@ test('refusing the privacy terms quits the app', async ({ page }) => {
   await expect(page.getByTestId('app-closed')).toBeVisible();
 });
 
-test('iOS starts without the prompt', async ({ page }) => {
+test('iOS starts without the host prompt', async ({ page }) => {
   await openApp(page, { osName: 'ios' });
   await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0);
 });
 
 test('the five tabs show their texts and switch, and browser Back pops a pushed page', async ({ page }) => {

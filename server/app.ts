@@ -8,6 +8,8 @@ import { createContext, type ServerContext, type ServerMode } from './context.ts
 import { CONTROL_PREFIX, registerControlRoutes } from './control-routes.ts';
 import { createDispatcher } from './dispatch.ts';
 import { failure, MSG } from './envelope.ts';
+import { attachImRelay, registerImControls } from './im/index.ts';
+import { mountSim, SIM_PREFIX } from './routes/sim.ts';
 import { redactUrl } from './redact.ts';
 import { Router } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -56,7 +58,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const host = opts.host ?? '127.0.0.1';
   const controlsOn = opts.mode !== 'production';
   const logEnabled = process.env.TOVELA_LOG === '1';
-  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, ...(controlsOn ? [CONTROL_PREFIX] : [])];
+  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
   const isBackendPath = (url: string) => backendPrefixes.some((p) => under(url, p));
 
   let vite: ViteDevServer | undefined;
@@ -87,7 +89,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const url = request.raw.url ?? request.url;
     const status = err.statusCode ?? 500;
-    const backend = under(url, settings.apiPathPrefix) || (controlsOn && under(url, CONTROL_PREFIX));
+    const backend = under(url, settings.apiPathPrefix) || (controlsOn && (under(url, CONTROL_PREFIX) || under(url, SIM_PREFIX)));
     if (status >= 500) logError(err, `${request.method} ${redactUrl(url)}`);
     if (!backend) {
       return reply
@@ -108,12 +110,18 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   app.all(settings.apiPathPrefix, apiHandler);
   app.all(`${settings.apiPathPrefix}/*`, apiHandler);
 
+  // The IM relay takes the HTTP server's upgrades on its own path.
+  const im = attachImRelay(app, ctx);
+
   if (controlsOn) {
     const control = new Router();
     registerControlRoutes(control);
+    registerImControls(control, im);
     const controlHandler = createDispatcher(control, ctx, { prefix: CONTROL_PREFIX, tenant: false, controls: false });
     app.all(CONTROL_PREFIX, controlHandler);
     app.all(`${CONTROL_PREFIX}/*`, controlHandler);
+    // the simulated phone services' server side (carrier one-tap tokens, the WeChat app's codes)
+    mountSim(app, ctx);
   }
 
   await installStatic(app, {
@@ -131,7 +139,6 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
     });
   }
 
-  // Room for the IM relay: it attaches to app.server's upgrade requests under its own path.
   await app.listen({ port: opts.port ?? 0, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);

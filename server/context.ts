@@ -2,6 +2,7 @@ import { createClock, type Clock } from './clock.ts';
 import { Controls } from './controls.ts';
 import { seed } from './seed.ts';
 import { Sessions } from './sessions.ts';
+import { createSimServices, type SimServices } from './sim.ts';
 import type { Settings } from './settings.ts';
 import { createStore, type Store } from './store.ts';
 
@@ -16,6 +17,8 @@ export interface ServerContext {
   sessions: Sessions;
   /** Test levers; idle unless /__test is in use. */
   controls: Controls;
+  /** The simulated carrier, WeChat and SMS services of development and test mode. */
+  sim: SimServices;
   /** Reports an unexpected failure without leaking secrets. */
   logError(err: unknown, where: string): void;
   /** Back to the seed data, fresh sessions and the real time. */
@@ -31,6 +34,7 @@ export async function createContext(
   const store = createStore();
   const sessions = new Sessions(store, clock, settings);
   const controls = new Controls();
+  const sim = createSimServices(clock);
   const ctx: ServerContext = {
     mode,
     settings,
@@ -38,12 +42,14 @@ export async function createContext(
     store,
     sessions,
     controls,
+    sim,
     logError,
     async reset() {
       clock.reset();
       store.reset();
       sessions.reset();
       controls.reset();
+      sim.reset();
       await seed(store, clock.now());
     },
   };

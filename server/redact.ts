@@ -3,7 +3,8 @@
 export const REDACTED = '***';
 
 const SECRET_HEADERS = new Set(['authorization', 'refreshtoken', 'cookie']);
-const SECRET_FIELD = /pass(word)?|pwd|secret|token/i;
+// one-time sign-in codes and states count as secrets too
+const SECRET_FIELD = /pass(word)?|pwd|secret|token|^code$|^state$|socialcode|socialstate|smscode/i;
 
 export function redactHeaders(headers: Record<string, string | undefined>): Record<string, string> {
   const out: Record<string, string> = {};

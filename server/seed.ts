@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './passwords.ts';
-import { USER_TYPE, type Member, type Store } from './store.ts';
+import { seedAppVersions } from './seed/appVersions.ts';
+import { seedDictionaries } from './seed/dict.ts';
+import { seedSocialUsers } from './seed/social.ts';
+import { memberDefaults, USER_TYPE, type Member, type Store } from './store.ts';
 
 /** Ids of the seed members, for tests and the device console. */
 export const SEED = {
@@ -42,12 +45,24 @@ function seedPasswordHash(): Promise<string> {
 type SeedMember = Partial<Omit<Member, 'id'>> & { id: number; nickname: string };
 
 const MEMBERS: SeedMember[] = [
-  { id: SEED.normal, nickname: '林小舟', sex: 1, birthday: Date.UTC(1998, 4, 12) },
+  {
+    id: SEED.normal,
+    nickname: '林小舟',
+    sex: 1,
+    birthday: Date.UTC(1998, 4, 12),
+    profile: '周末想找人一起爬山、看展',
+    height: 178,
+    nativePlace: '浙江省',
+    constellation: '2',
+    employment: '设计师',
+    mbtiName: 'INFP 治愈者',
+    ipLocation: '上海',
+  },
   { id: SEED.newcomer, nickname: '用户13800138002', sex: null, uuid: null, birthday: null },
   { id: SEED.onboarding, nickname: '用户13800138003', sex: 2, uuid: null, birthday: null },
   { id: SEED.other, nickname: '夏天', sex: 2, birthday: Date.UTC(2000, 7, 3) },
   { id: SEED.verified, nickname: '阿杰', sex: 1, birthday: Date.UTC(1995, 1, 20), isRealName: true },
-  { id: SEED.vip, nickname: '糖糖', sex: 2, birthday: Date.UTC(1997, 10, 8), isRealName: true, isVip: true },
+  { id: SEED.vip, nickname: '糖糖', sex: 2, birthday: Date.UTC(1997, 10, 8), isRealName: true, isVip: true, ipLocation: '北京' },
   { id: SEED.expert, nickname: '剧本杀老司机', sex: 1, birthday: Date.UTC(1993, 2, 15), isRealName: true, userType: USER_TYPE.expert },
   { id: SEED.guild, nickname: '星河公会', sex: 2, birthday: Date.UTC(1990, 5, 1), isRealName: true, userType: USER_TYPE.union },
   { id: SEED.merchant, nickname: '山野桌游馆', sex: 1, birthday: Date.UTC(1988, 8, 9), isRealName: true, userType: USER_TYPE.merchant },
@@ -62,21 +77,17 @@ export async function seed(store: Store, now: number): Promise<void> {
   MEMBERS.forEach((m, index) => {
     const onboarded = m.sex != null && m.uuid !== null;
     store.members.insert({
+      ...memberDefaults(now - (MEMBERS.length - index) * 30 * DAY),
       mobile: seedMobile(m.id),
-      avatar: '',
-      sex: null,
-      birthday: null,
       uuid: onboarded ? `8${String(m.id).padStart(7, '0')}` : null,
-      isVip: false,
-      isUnderage: false,
-      isRealName: false,
-      userType: USER_TYPE.normal,
+      vipExpireDate: m.isVip ? now + 180 * DAY : null,
       imAccount: onboarded ? `tv${m.id}` : '',
       imToken: onboarded ? randomBytes(16).toString('hex') : '',
       passwordHash: onboarded ? passwordHash : null,
-      status: 'active',
-      createTime: now - (MEMBERS.length - index) * 30 * DAY,
       ...m,
     });
   });
+  seedSocialUsers(store, { normal: SEED.normal, banned: SEED.banned }, now);
+  seedDictionaries(store);
+  seedAppVersions(store, now);
 }

@@ -1,10 +1,15 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import { createHost, installHost, createHashHistory } from '@/host';
 import { createVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
 import { installPlugins } from '@/plugins';
+import { installApi } from '@/plugins/api';
+import { installUtils } from '@/plugins/utils';
 import { devToolsEnabled } from '@/config';
+import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
+import { createTalkvaneEngine } from '@/host/talkvane/engine';
+import { addConsoleSection } from '@/host/dev/sections';
 
 const host = installHost(
   createHost({
@@ -19,7 +24,12 @@ const host = installHost(
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
   }),
 );
-if (devToolsEnabled) (window as unknown as { __tovelaHost: typeof host }).__tovelaHost = host;
+installTalkvaneEngine(createTalkvaneEngine());
+if (devToolsEnabled) {
+  Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });
+  addConsoleSection({ id: 'push', component: defineAsyncComponent(() => import('@/host/dev/PushSection.vue')) });
+  addConsoleSection({ id: 'im', component: defineAsyncComponent(() => import('@/host/dev/ImStatusSection.vue')) });
+}
 
 host.app.state.phase = host.app.privacy.needsPrompt() ? 'prompt' : 'running';
 // arm the Back guard at once, so Back on the privacy prompt quits too
@@ -34,4 +44,6 @@ document.addEventListener('visibilitychange', () => {
 const app = createApp(HostRoot);
 app.use(createPinia());
 installPlugins(app);
+installApi(app);
+installUtils(app);
 app.mount('#app');

@@ -20,6 +20,9 @@ export const networkTimeout = Object.freeze({
 /** Install channel of this build. */
 export const channelCode: string = envText(import.meta.env.VITE_CHANNEL_CODE, 'official');
 
+/** The fixed channel code that the iOS build reports. */
+export const iosChannelCode: string = envText(import.meta.env.VITE_IOS_CHANNEL_CODE, 'appstore');
+
 /**
  * Origin of the agreement pages (/app/0N.html). Empty means same origin:
  * the development backend serves them itself.

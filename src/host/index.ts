@@ -6,12 +6,22 @@ import { createAppRuntime } from './appRuntime';
 import { systemClock, throttle, debounce, type Clock } from './clock';
 import { createDevice, type OsName } from './device';
 import { createEventBus } from './events';
+import { files } from './files';
 import { queryRect } from './layout';
 import { createHashHistory, createNavigation, type HistoryAdapter } from './navigation';
+import { createNetwork } from './network';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
 import { createSystem } from './system';
 import { createTabBarState } from './tabBar';
+import { createPermissions } from './permissions';
+import { createLocation } from './location';
+import { createPicker } from './picker';
+import { createShare } from './share';
+import { createCache } from './cache';
+import { createClipboard } from './clipboard';
+import { createOneTap } from './oneTap';
+import { createOAuth } from './oauth';
 import type { UI } from './ui';
 
 export interface HostOptions {
@@ -57,6 +67,7 @@ export function createHost(o: HostOptions) {
   const windowSize =
     o.windowSize ??
     (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
+  const permissions = createPermissions({ hostStorage, device, clock });
   return {
     clock,
     storage,
@@ -70,6 +81,16 @@ export function createHost(o: HostOptions) {
     tabBar: createTabBarState(tabBarConfig.list.length),
     app,
     layout: { queryRect },
+    network: createNetwork({ clock }),
+    files,
+    permissions,
+    location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
+    picker: createPicker({ ui }),
+    share: createShare({ ui }),
+    cache: createCache({ storage, fileBytes: files.registeredBytes }),
+    clipboard: createClipboard(),
+    oneTap: createOneTap({ hostStorage, enabled: o.devTools ?? false }),
+    oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),

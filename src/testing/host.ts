@@ -1,6 +1,6 @@
 // A host for unit and component tests: recorded UI, in-memory history, and the
 // same page stack, storage and bus as the app.
-import { createHost, installHost, type Host } from '@/host';
+import { createHost, host, installHost, type Host } from '@/host';
 import { memoryHistory } from '@/host/navigation';
 import { createRecordingUI, type RecordingUI } from '@/host/recordingUi';
 import type { OsName } from '@/host/device';
@@ -18,4 +18,38 @@ export function installTestHost(options: { osName?: OsName } = {}): TestHost {
 /** mounts nothing: marks every open page as mounted so its hooks run */
 export function attachAll(h: Host) {
   for (const e of h.stack.mounted()) h.stack.attach(e);
+}
+
+export interface FakeNetworkCall {
+  kind: 'request' | 'upload';
+  url: string;
+  method: string;
+  /** a copy taken when the call was sent */
+  header: Record<string, string>;
+  data?: unknown;
+  files?: Array<{ name?: string; uri: string }>;
+}
+
+/** a reply of the fake network: a status and body, or an error to fail the transfer with */
+export type FakeNetworkReply = { statusCode?: number; data: unknown } | Error;
+
+/** Replaces the installed host's network with a scripted one that records every call. */
+export function installFakeNetwork(respond: (call: FakeNetworkCall) => FakeNetworkReply | Promise<FakeNetworkReply>) {
+  const calls: FakeNetworkCall[] = [];
+  async function answer(call: FakeNetworkCall) {
+    calls.push(call);
+    const reply = await respond(call);
+    if (reply instanceof Error) throw reply;
+    return { statusCode: reply.statusCode ?? 200, data: reply.data, header: {} };
+  }
+  const network: Host['network'] = {
+    request: async (o) =>
+      answer({ kind: 'request', url: o.url, method: (o.method ?? 'GET').toUpperCase(), header: { ...o.header }, data: o.data }) as never,
+    uploadFile: async (o) => {
+      const { statusCode, data } = await answer({ kind: 'upload', url: o.url, method: 'POST', header: { ...o.header }, files: o.files });
+      return { statusCode, data } as never;
+    },
+  };
+  host.network = network;
+  return { calls };
 }

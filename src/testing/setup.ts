@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installTestHost } from './host';
 
 beforeEach(() => {
-  localStorage.clear();
+  // node-environment files have no localStorage; storage falls back to memory there
+  if (typeof localStorage !== 'undefined') localStorage.clear();
   installTestHost();
   setActivePinia(createPinia());
 });

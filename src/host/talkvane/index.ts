@@ -24,15 +24,14 @@ const absentEngine: TalkvaneEngine = {
 };
 
 let engine: TalkvaneEngine = absentEngine;
-let counter = 0;
 
 export function installTalkvaneEngine(e: TalkvaneEngine | null): void {
   engine = e ?? absentEngine;
 }
 
+/** a fresh random (version 4) UUID per call */
 export function operationID(): string {
-  counter = (counter + 1) % 1e9;
-  return `${Date.now().toString(36)}-${counter.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  return globalThis.crypto.randomUUID();
 }
 
 function parse<T>(value: unknown): T {

@@ -1,0 +1,68 @@
+import type { Clock } from '../clock.ts';
+import type { Member, Store } from '../store.ts';
+import { conversationIdOf, type ImState } from './state.ts';
+import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
+import { conversationView, displayOrder, unreadOf } from './views.ts';
+
+/** What every relay operation works on. */
+export interface Core {
+  state: ImState;
+  store: Store;
+  clock: Clock;
+}
+
+export function memberByAccount(core: Core, account: string): Member | undefined {
+  if (!account) return undefined;
+  return core.store.members.find((m) => m.imAccount === account);
+}
+
+export function viewOf(core: Core, side: MemberConversation): WireConversation {
+  return conversationView(core.state, side, memberByAccount(core, side.peer));
+}
+
+export function visibleSides(core: Core, owner: string): MemberConversation[] {
+  return core.state.sidesOf(owner).filter((s) => s.visible);
+}
+
+export function conversationList(core: Core, owner: string): WireConversation[] {
+  return displayOrder(visibleSides(core, owner).map((s) => viewOf(core, s)));
+}
+
+export function totalUnread(core: Core, owner: string): number {
+  return visibleSides(core, owner).reduce((sum, s) => sum + unreadOf(core.state, s), 0);
+}
+
+/** The member's own side of a conversation they belong to. */
+export function ownSide(core: Core, owner: string, conversationID: string): MemberConversation {
+  const existing = core.state.findSide(owner, conversationID);
+  if (existing) return existing;
+  // the peer may have written first: the id names both members
+  const peer = conversationID.startsWith('si_') ? peerIn(conversationID.slice(3), owner) : undefined;
+  if (peer === undefined || conversationIdOf(owner, peer) !== conversationID || !memberByAccount(core, peer)) {
+    throw new ImError(ERR.noSuchConversation, '会话不存在');
+  }
+  return core.state.side(owner, peer);
+}
+
+function peerIn(pair: string, owner: string): string | undefined {
+  if (pair.startsWith(`${owner}_`)) return pair.slice(owner.length + 1);
+  if (pair.endsWith(`_${owner}`)) return pair.slice(0, -owner.length - 1);
+  return undefined;
+}
+
+/** Shows the conversation in the owner's list; tells whether it is new there. */
+export function reveal(side: MemberConversation): boolean {
+  const created = !side.visible;
+  side.visible = true;
+  return created;
+}
+
+/** The conversation row and total the owner's sessions should now show. */
+export function sideNotices(core: Core, side: MemberConversation, created = false): Notice[] {
+  const notices: Notice[] = [];
+  if (side.visible) {
+    notices.push({ to: side.owner, event: created ? 'onNewConversation' : 'onConversationChanged', data: [viewOf(core, side)] });
+  }
+  notices.push({ to: side.owner, event: 'onTotalUnreadMessageCountChanged', data: totalUnread(core, side.owner) });
+  return notices;
+}

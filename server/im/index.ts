@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { ImRelay } from './relay.ts';
+import { ImSockets } from './sockets.ts';
+
+export { registerImControls } from './controls.ts';
+export { IM_WS_PATH } from './sockets.ts';
+
+export interface ImRelayHandle {
+  relay: ImRelay;
+  sockets: ImSockets;
+}
+
+/** Serves IM sessions on the HTTP server's upgrades; shares the member table with the backend. */
+export function attachImRelay(app: FastifyInstance, ctx: ServerContext): ImRelayHandle {
+  const relay = new ImRelay(ctx, ctx.logError);
+  const sockets = new ImSockets(relay, ctx.logError);
+  app.server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
+  // upgraded sockets would hold the HTTP server open
+  app.addHook('preClose', async () => sockets.close());
+  // a backend reset re-issues IM tokens, so messages and sessions go with it
+  const resetBackend = ctx.reset.bind(ctx);
+  ctx.reset = async () => {
+    await resetBackend();
+    relay.reset();
+    sockets.drop();
+  };
+  return { relay, sockets };
+}

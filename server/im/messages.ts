@@ -1,0 +1,144 @@
+// Message operations of a signed-in member: send, revoke, delete, history.
+import { bad, bag, clientMsgID, int, messageContent, offlinePushInfo, text } from './args.ts';
+import { memberByAccount, ownSide, reveal, sideNotices, type Core } from './core.ts';
+import {
+  ERR,
+  ImError,
+  MAX_PAGE_SIZE,
+  PAGE_SIZE,
+  REVOKE_WINDOW_MS,
+  type MemberConversation,
+  type Notice,
+  type Outcome,
+  type RevokeNotice,
+  type StoredMessage,
+  type WireMessage,
+} from './types.ts';
+import { toWire, visibleTo } from './views.ts';
+
+function ok<T>(data: T, notices: Notice[] = []): Outcome<T> {
+  return { result: { errCode: 0, errMsg: '', data }, notices };
+}
+
+/** Why the member may not write to the peer, if they may not. */
+function refusal(core: Core, sender: string, recvID: string): ImError | null {
+  const me = memberByAccount(core, sender);
+  const peer = memberByAccount(core, recvID);
+  if (!me || me.status !== 'active') return new ImError(ERR.accountDisabled, '账号已停用，无法发送消息');
+  if (!peer) return new ImError(ERR.noSuchUser, '用户不存在');
+  if (peer.status === 'cancelled') return new ImError(ERR.peerCancelled, '对方账号已注销，无法发送消息');
+  if (peer.status === 'banned') return new ImError(ERR.peerBanned, '对方账号已被封禁，无法发送消息');
+  if (core.store.blocks.has(peer.id, me.id)) return new ImError(ERR.blocked, '对方已将你拉黑，消息无法发送');
+  return null;
+}
+
+export function send(core: Core, sender: string, arg: unknown): Outcome<WireMessage> {
+  const a = bag(arg, '参数');
+  const raw = bag(a.message, '消息');
+  const id = clientMsgID(raw.clientMsgID);
+  // a repeated send (a retry after a lost reply) gets the message that went through
+  const earlier = core.state.sentBefore(sender, id);
+  if (earlier) return ok(toWire(earlier));
+
+  const recvID = text(a.recvID, '接收者ID', 64);
+  if (typeof a.groupID === 'string' && a.groupID !== '') throw bad('暂不支持群聊');
+  if (recvID === sender) throw bad('不能给自己发消息');
+  const content = messageContent(raw);
+  const push = offlinePushInfo(a.offlinePushInfo);
+  const refused = refusal(core, sender, recvID);
+  if (refused) throw refused;
+
+  const mine = core.state.side(sender, recvID);
+  const theirs = core.state.side(recvID, sender);
+  if (content.quoteElem?.quoteMessage) {
+    // the quoted message is what this conversation holds, never what the client claims
+    const claimed = content.quoteElem.quoteMessage as { clientMsgID?: unknown };
+    const quotedId = typeof claimed.clientMsgID === 'string' ? claimed.clientMsgID : '';
+    const stored = quotedId ? core.state.messagesOf(mine.conversationID).find((m) => m.clientMsgID === quotedId && visibleTo(m, mine)) : undefined;
+    if (!stored) throw bad('被引用的消息不存在');
+    content.quoteElem.quoteMessage = toWire(stored);
+  }
+  const message: StoredMessage = {
+    ...content,
+    seq: core.state.next(),
+    conversationID: mine.conversationID,
+    clientMsgID: id,
+    sendID: sender,
+    recvID,
+    sendTime: core.clock.now(),
+    offlinePushInfo: push,
+    revokeTime: null,
+    revokeVersion: null,
+    deletedFor: new Set(),
+  };
+  core.state.addMessage(message);
+  const wire = toWire(message);
+  const mineNew = reveal(mine);
+  const theirsNew = reveal(theirs);
+  return ok(wire, [
+    { to: recvID, event: 'onRecvNewMessages', data: [wire] },
+    ...sideNotices(core, theirs, theirsNew),
+    { to: sender, event: 'onRecvNewMessages', data: [wire], skipOrigin: true },
+    ...sideNotices(core, mine, mineNew),
+  ]);
+}
+
+/** The member's visible message with that id; their own when both used the same id. */
+function findVisible(core: Core, side: MemberConversation, id: string): StoredMessage {
+  const hits = core.state.messagesOf(side.conversationID).filter((m) => m.clientMsgID === id && visibleTo(m, side));
+  const found = hits.find((m) => m.sendID === side.owner) ?? hits[hits.length - 1];
+  if (!found) throw new ImError(ERR.noSuchMessage, '消息不存在');
+  return found;
+}
+
+function target(arg: unknown): { conversationID: string; id: string } {
+  const a = bag(arg, '参数');
+  return { conversationID: text(a.conversationID, '会话ID'), id: clientMsgID(a.clientMsgID) };
+}
+
+export function revoke(core: Core, account: string, arg: unknown): Outcome<null> {
+  const { conversationID, id } = target(arg);
+  const side = ownSide(core, account, conversationID);
+  const m = findVisible(core, side, id);
+  if (m.sendID !== account) throw new ImError(ERR.notOwnMessage, '只能撤回自己发送的消息');
+  if (m.revokeTime !== null) throw new ImError(ERR.alreadyRevoked, '消息已撤回');
+  const now = core.clock.now();
+  if (now - m.sendTime > REVOKE_WINDOW_MS) throw new ImError(ERR.revokeTooLate, '消息发送超过2分钟，无法撤回');
+  m.revokeTime = now;
+  m.revokeVersion = core.state.next();
+  const notice: RevokeNotice = { clientMsgID: m.clientMsgID, revokeTime: now, revokerID: account, conversationID, sessionType: 1, seq: m.seq };
+  const peerSide = core.state.side(side.peer, account);
+  // the revoking session hears it too: the app turns the bubble into a notice on the event
+  return ok(null, [
+    { to: account, event: 'onNewRecvMessageRevoked', data: notice },
+    ...sideNotices(core, side),
+    { to: side.peer, event: 'onNewRecvMessageRevoked', data: notice },
+    ...sideNotices(core, peerSide),
+  ]);
+}
+
+/** Gone for this member; the peer keeps it. */
+export function deleteOne(core: Core, account: string, arg: unknown): Outcome<null> {
+  const { conversationID, id } = target(arg);
+  const side = ownSide(core, account, conversationID);
+  findVisible(core, side, id).deletedFor.add(account);
+  return ok(null, sideNotices(core, side));
+}
+
+/** A page before the anchor (the newest page without one), oldest first. */
+export function history(core: Core, account: string, arg: unknown): Outcome<{ messageList: WireMessage[]; isEnd: boolean }> {
+  const a = bag(arg, '参数');
+  const side = ownSide(core, account, text(a.conversationID, '会话ID'));
+  const count = int(a.count, 'count', 1, MAX_PAGE_SIZE, PAGE_SIZE);
+  const start = typeof a.startClientMsgID === 'string' ? a.startClientMsgID : '';
+  const all = core.state.messagesOf(side.conversationID);
+  const visible = all.filter((m) => visibleTo(m, side));
+  let end = visible.length;
+  if (start) {
+    const anchor = all.filter((m) => m.clientMsgID === start).pop();
+    if (!anchor) throw new ImError(ERR.noSuchMessage, '消息不存在');
+    end = visible.filter((m) => m.seq < anchor.seq).length;
+  }
+  const from = Math.max(0, end - count);
+  return ok({ messageList: visible.slice(from, end).map(toWire), isEnd: from === 0 });
+}

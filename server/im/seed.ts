@@ -1,0 +1,79 @@
+// Test data straight into the relay: messages with chosen times, conversation settings.
+import { ApiError } from '../api.ts';
+import { bag, clientMsgID, int, isBag, messageContent } from './args.ts';
+import { memberByAccount, reveal, type Core } from './core.ts';
+import { ImError, TEXT, type StoredMessage } from './types.ts';
+
+const MAX_SEED = 10_000;
+
+export interface SeedResult {
+  messages: { clientMsgID: string; seq: number; conversationID: string }[];
+  conversations: string[];
+}
+
+/** A member by IM account, or by member id for convenience. */
+function account(core: Core, v: unknown, label: string): string {
+  const member =
+    typeof v === 'number' ? core.store.members.get(v) : typeof v === 'string' ? memberByAccount(core, v) : undefined;
+  if (!member || !member.imAccount) throw new ApiError(400, `${label}不是有IM账号的用户`);
+  return member.imAccount;
+}
+
+function list(v: unknown, label: string): unknown[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.length > MAX_SEED) throw new ApiError(400, `${label}格式不正确`);
+  return v;
+}
+
+function seedMessage(core: Core, raw: unknown): StoredMessage {
+  const m = bag(raw, '消息');
+  const sendID = account(core, m.sendID, 'sendID');
+  const recvID = account(core, m.recvID, 'recvID');
+  if (sendID === recvID) throw new ApiError(400, '不能给自己发消息');
+  const content = messageContent(typeof m.text === 'string' ? { contentType: TEXT, textElem: { content: m.text }, ex: m.ex } : m);
+  const seq = core.state.next();
+  const sendTime = int(m.sendTime, 'sendTime', 0, Number.MAX_SAFE_INTEGER, core.clock.now());
+  const revokeTime = m.revokeTime === undefined ? null : int(m.revokeTime, 'revokeTime', sendTime, Number.MAX_SAFE_INTEGER);
+  return {
+    ...content,
+    seq,
+    conversationID: core.state.side(sendID, recvID).conversationID,
+    clientMsgID: m.clientMsgID === undefined ? `seed-${seq}` : clientMsgID(m.clientMsgID),
+    sendID,
+    recvID,
+    sendTime,
+    offlinePushInfo: null,
+    revokeTime,
+    revokeVersion: revokeTime === null ? null : seq,
+    deletedFor: new Set(list(m.deletedFor, 'deletedFor').map((v) => account(core, v, 'deletedFor'))),
+  };
+}
+
+export function seedRelay(core: Core, body: unknown): SeedResult {
+  const b = isBag(body) ? body : {};
+  const result: SeedResult = { messages: [], conversations: [] };
+  try {
+    for (const raw of list(b.messages, 'messages')) {
+      const m = seedMessage(core, raw);
+      if (core.state.sentBefore(m.sendID, m.clientMsgID)) throw new ApiError(400, `消息ID重复：${m.clientMsgID}`);
+      core.state.addMessage(m);
+      reveal(core.state.side(m.sendID, m.recvID));
+      reveal(core.state.side(m.recvID, m.sendID));
+      result.messages.push({ clientMsgID: m.clientMsgID, seq: m.seq, conversationID: m.conversationID });
+    }
+    for (const raw of list(b.conversations, 'conversations')) {
+      const c = bag(raw, '会话');
+      const side = core.state.side(account(core, c.ownerID, 'ownerID'), account(core, c.peerID, 'peerID'));
+      side.visible = c.visible !== false;
+      if (typeof c.isPinned === 'boolean') side.isPinned = c.isPinned;
+      side.recvMsgOpt = int(c.recvMsgOpt, 'recvMsgOpt', 0, 2, side.recvMsgOpt);
+      side.draftTextTime = int(c.draftTextTime, 'draftTextTime', 0, Number.MAX_SAFE_INTEGER, side.draftTextTime);
+      if (c.read === true) side.readUpTo = core.state.version;
+      result.conversations.push(side.conversationID);
+    }
+  } catch (err) {
+    if (err instanceof ImError) throw new ApiError(400, err.message);
+    throw err;
+  }
+  return result;
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { host } from '@/host';
+import { installTalkvaneEngine } from '@/host/talkvane';
+import { deliverPush } from '@/host/push';
+import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
+import { attachAll, installFakeNetwork } from '@/testing/host';
+import { useUserStore } from '@/stores/user';
+import { getStorage, setStorage } from '@/utils/storageKeys';
+import { appLaunch, appHide, handlePushEvent } from './launch';
+
+let engine: FakeEngine;
+beforeEach(async () => {
+  engine = installFakeEngine();
+  // the update check and the push-id report answer quietly
+  installFakeNetwork(() => ({ data: { code: 0, data: null } }));
+  await host.nav.reLaunch('/pages/open/index');
+  attachAll(host);
+});
+afterEach(() => {
+  installTalkvaneEngine(null);
+  vi.useRealTimers();
+});
+
+describe('launch', () => {
+  it('stores the device keys only when missing, and asks the device nothing the second time', async () => {
+    const oaid = vi.spyOn(host.device, 'getOaid');
+    appLaunch();
+    await flushPromises();
+    expect(getStorage('osName')).toBe('android');
+    expect(getStorage('oaid')).toBe(host.device.profile.oaid);
+    expect(getStorage('deviceId')).toBe(host.device.profile.deviceId);
+    expect(oaid).toHaveBeenCalledTimes(1);
+    setStorage('deviceId', 'kept');
+    appLaunch();
+    await flushPromises();
+    expect(oaid).toHaveBeenCalledTimes(1);
+    expect(getStorage('deviceId')).toBe('kept');
+    expect(host.app.state.splashClosed).toBe(true);
+    expect(host.app.state.orientation).toBe('portrait-primary');
+  });
+
+  it('on Android without consent neither checks for an update nor reports the push id', async () => {
+    const cid = vi.spyOn(useUserStore(), 'updateCid');
+    setStorage('ACCESS_TOKEN', 'tok');
+    appLaunch();
+    await flushPromises();
+    expect(cid).not.toHaveBeenCalled();
+    host.app.privacy.agree();
+    appLaunch();
+    await flushPromises();
+    expect(cid).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the type manager pick on hide', () => {
+    setStorage('App-Selected-Activity-Tag' as never, 3 as never);
+    appHide();
+    expect(host.storage.keys()).not.toContain('App-Selected-Activity-Tag');
+  });
+});
+
+describe('tapped notifications', () => {
+  it.each([
+    [1, '2'],
+    [2, '1'],
+    [3, '0'],
+    [5, '3'],
+  ])('business type %i opens the message center on tab %s', (type, id) => {
+    handlePushEvent({ type: 'click', data: { payload: JSON.stringify({ businessType: type, pageUrl: '/pages/message/messageCenter' }) } });
+    expect(host.nav.currentRoute()).toBe('pages/message/messageCenter');
+    expect(host.stack.top()?.query).toEqual({ id });
+  });
+
+  it('type 4 opens the chat 1000 ms after the tap, and nothing in minor mode', async () => {
+    vi.useFakeTimers();
+    engine.answers.getOneConversation = () => ({ errCode: 0, errMsg: '', data: { conversationID: 'c', userID: 'im_9', unreadCount: 0 } });
+    appLaunch();
+    deliverPush({ type: 'click', data: { payload: { businessType: 4, extraInfo: { accountId: 'im_9' } } } });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(host.nav.currentRoute()).toBe('pages/open/index');
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(host.nav.currentRoute()).toBe('pages/newChat/privateChat/index');
+
+    await host.nav.reLaunch('/pages/open/index');
+    useUserStore().userInfo = { ...useUserStore().userInfo, isUnderage: true };
+    handlePushEvent({ type: 'click', data: { payload: { businessType: 4, extraInfo: { accountId: 'im_9' } } } });
+    await vi.advanceTimersByTimeAsync(1500);
+    await flushPromises();
+    expect(host.nav.currentRoute()).toBe('pages/open/index');
+    expect((host.ui as any).toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+// App's own launch, show, hide and unload handlers (the minor-mode mixin's run before these).
+import { host } from '@/host';
+import { onPushMessage, type PushEvent } from '@/host/push';
+import { startUpdateCheck } from '@/host/appUpdate';
+import { useUserStore } from '@/stores/user';
+import { refreshChatTabBadge, openPrivateChat } from '@/utils/chatOpen';
+import { runWithFeatureGuard } from '@/utils/minorMode';
+import { requestPermission, watchPermission } from '@/utils/appPermission';
+import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_KEY, getStorage, removeStorage, setStorage } from '@/utils/storageKeys';
+import { CHAT_PUSH_DELAY_MS, parsePushPayload, pushAction } from './pushRouting';
+import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
+
+let stopPermissionWatch: (() => void) | null = null;
+
+export function handlePushEvent(event: PushEvent) {
+  if (event.type === 'receive') {
+    console.info('[push] received', event.data?.title ?? '');
+    return;
+  }
+  const action = pushAction(parsePushPayload(event.data?.payload));
+  if (action.kind === 'open') {
+    host.nav.navigateTo(action.url).catch(() => {});
+  } else if (action.kind === 'chat') {
+    host.clock.setTimeout(() => {
+      runWithFeatureGuard(() => openPrivateChat(action.accountId).catch(() => {}));
+    }, CHAT_PUSH_DELAY_MS);
+  }
+}
+
+async function storeDeviceIds(osName: string) {
+  if (osName === 'android' && !getStorage('oaid')) {
+    try {
+      setStorage('oaid', await host.device.getOaid());
+    } catch (err) {
+      console.error('[launch] no OAID', err);
+    }
+  }
+  if (osName === 'ios' && !getStorage('ios_uuid')) {
+    try {
+      setStorage('ios_uuid', await host.device.getIosUuid());
+    } catch (err) {
+      console.error('[launch] no device uuid', err);
+    }
+  }
+  if (!getStorage('deviceId')) setStorage('deviceId', host.system.getSystemInfoSync().deviceId);
+}
+
+export function appLaunch() {
+  onPushMessage(handlePushEvent);
+
+  let osName = getStorage('osName');
+  if (!osName) {
+    osName = host.system.getSystemInfoSync().osName;
+    setStorage('osName', osName);
+  }
+
+  subscribeTalkvaneListener();
+  void setupTalkvaneSDK(osName);
+  void storeDeviceIds(osName);
+
+  const android = osName === 'android';
+  if (android) stopPermissionWatch = watchPermission();
+  if (host.app.privacy.isAgreed()) {
+    // the profile is not loaded yet, so this asks for nothing at launch
+    if (android) void requestPermission(useUserStore().userInfo);
+    startUpdateCheck();
+    if (getStorage(ACCESS_TOKEN)) useUserStore().updateCid().catch(() => {});
+  }
+
+  host.app.closeSplash();
+  host.app.lockOrientation('portrait-primary');
+}
+
+export function appShow() {
+  if (getStorage(ACCESS_TOKEN)) host.app.setBadge(0);
+  refreshChatTabBadge();
+}
+
+export function appHide() {
+  removeStorage(SELECTED_ACTIVITY_TAG_KEY);
+}
+
+export function appUnload() {
+  stopPermissionWatch?.();
+  stopPermissionWatch = null;
+}

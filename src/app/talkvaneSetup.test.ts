@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { host } from '@/host';
+import { installTalkvaneEngine, MessageType, type ImConversation, type ImMessage } from '@/host/talkvane';
+import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
+import { useConversationStore } from '@/stores/modules/chat/conversation';
+import { useMessageStore } from '@/stores/modules/chat/message';
+import { useImStatusStore } from '@/stores/modules/chat/imStatus';
+import { setStorage, getStorage } from '@/utils/storageKeys';
+import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
+
+let engine: FakeEngine;
+beforeEach(() => {
+  engine = installFakeEngine();
+  subscribeTalkvaneListener();
+});
+afterEach(() => installTalkvaneEngine(null));
+
+const conv = (id: string, t = 0, extra: Partial<ImConversation> = {}): ImConversation => ({
+  conversationID: id,
+  userID: 'peer_' + id,
+  showName: id,
+  faceURL: '',
+  unreadCount: 0,
+  latestMsg: '',
+  latestMsgSendTime: t,
+  recvMsgOpt: 0,
+  isPinned: false,
+  draftTextTime: 0,
+  ...extra,
+});
+const msg = (id: string, extra: Partial<ImMessage> = {}): ImMessage => ({
+  clientMsgID: id,
+  sendID: 'peer_a',
+  recvID: 'me',
+  sessionType: 1,
+  contentType: MessageType.TextMessage,
+  status: 2,
+  sendTime: 1_700_000_000_000,
+  textElem: { content: id },
+  ...extra,
+});
+
+describe('starting the IM engine', () => {
+  it('sends no Login when the engine is already signed in, and reloads the chats', async () => {
+    engine.syncAnswers.getLoginStatus = () => 3;
+    setStorage('IMUserID', 'me');
+    setStorage('IMToken', 't');
+    await setupTalkvaneSDK('android');
+    expect(engine.methods()).not.toContain('login');
+    expect(engine.methods()).toEqual(expect.arrayContaining(['initSDK', 'getConversationListSplit', 'getTotalUnreadMsgCount']));
+    expect((engine.calls[0].arg as { platformID: number; logLevel: number }).platformID).toBe(2);
+  });
+
+  it('tries nothing with an IM account but no IM token', async () => {
+    setStorage('IMUserID', 'me');
+    await setupTalkvaneSDK('ios');
+    expect(engine.methods()).toEqual(['initSDK', 'getLoginStatus']);
+    expect(getStorage('IMUserID')).toBe('me');
+  });
+
+  it('removes both keys when the silent login fails, and sets the IM user on success', async () => {
+    setStorage('IMUserID', 'me');
+    setStorage('IMToken', 'bad');
+    engine.answers.login = () => ({ errCode: 1001, errMsg: 'token invalid', data: null });
+    await setupTalkvaneSDK('android');
+    expect(getStorage('IMUserID')).toBeUndefined();
+    expect(getStorage('IMToken')).toBeUndefined();
+
+    setStorage('IMUserID', 'me');
+    setStorage('IMToken', 'good');
+    engine.answers.login = () => ({ errCode: 0, errMsg: '', data: null });
+    await setupTalkvaneSDK('android');
+    expect(useImStatusStore().userID).toBe('me');
+  });
+
+  it('stops when the engine does not start', async () => {
+    engine.syncAnswers.initSDK = () => false;
+    await setupTalkvaneSDK('android');
+    expect(engine.methods()).toEqual(['initSDK']);
+  });
+});
+
+describe('engine events', () => {
+  it('skips conversation and count events while syncing, and reloads once at the end', async () => {
+    const conversations = useConversationStore();
+    engine.emit('onSyncServerStart', true);
+    expect(useImStatusStore().reinstall).toBe(true);
+    engine.emit('onNewConversation', [conv('x')]);
+    engine.emit('onTotalUnreadMessageCountChanged', 5);
+    expect(conversations.conversationList).toEqual([]);
+    expect(conversations.unReadCount).toBe(0);
+    engine.answers.getConversationListSplit = () => ({ errCode: 0, errMsg: '', data: [conv('x')] });
+    engine.answers.getTotalUnreadMsgCount = () => ({ errCode: 0, errMsg: '', data: 5 });
+    engine.emit('onSyncServerFinish');
+    await flushPromises();
+    expect(conversations.conversationList.map((c) => c.conversationID)).toEqual(['x']);
+    expect(conversations.unReadCount).toBe(5);
+    expect(host.tabBar.state.dots[3]).toBe(true);
+  });
+
+  it('merges changed conversations and refreshes the open one', () => {
+    const conversations = useConversationStore();
+    conversations.setConversationList([conv('a', 5), conv('b', 4)]);
+    conversations.setCurrentConversation(conv('b', 4));
+    engine.emit('onConversationChanged', [conv('b', 9, { unreadCount: 2 })]);
+    expect(conversations.conversationList.map((c) => c.conversationID)).toEqual(['b', 'a']);
+    expect(conversations.currentConversation?.unreadCount).toBe(2);
+  });
+
+  it('appends messages of the open chat only, and marks it read at most once per window', async () => {
+    vi.useFakeTimers();
+    try {
+      const conversations = useConversationStore();
+      useImStatusStore().setUserID('me');
+      conversations.setCurrentConversation(conv('a'));
+      engine.emit('onRecvNewMessages', [
+        msg('1'),
+        msg('typing', { contentType: MessageType.TypingMessage }),
+        msg('other', { sendID: 'someone' }),
+        msg('mine', { sendID: 'me', recvID: 'peer_a' }),
+        msg('2'),
+      ]);
+      expect(useMessageStore().historyMessageList.map((m) => m.clientMsgID)).toEqual(['1', 'mine', '2']);
+      expect(useMessageStore().historyMessageList[0].isAppend).toBe(true);
+      expect(engine.methods().filter((m) => m === 'markConversationMessageAsRead')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(engine.methods().filter((m) => m === 'markConversationMessageAsRead')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('applies revokes in milliseconds only', () => {
+    useConversationStore().setCurrentConversation(conv('a'));
+    useMessageStore().pushNewMessage(msg('r'));
+    engine.emit('onNewRecvMessageRevoked', { clientMsgID: 'r', revokeTime: 1_700_000 });
+    expect(useMessageStore().historyMessageList[0].contentType).toBe(MessageType.TextMessage);
+    engine.emit('onNewRecvMessageRevoked', { clientMsgID: 'r', revokeTime: 1_000_000_000_000 });
+    expect(useMessageStore().historyMessageList[0].contentType).toBe(MessageType.RevokeMessage);
+    expect(useMessageStore().historyMessageList[0].textElem?.content).toBe('r');
+  });
+});

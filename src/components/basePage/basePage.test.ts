@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import BasePage from './index.vue';
+import { emitEvent } from '@/utils/events';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function page(rowsOf: (q: any) => { list: any[]; total: number } | Error) {
+  const calls: any[] = [];
+  const model = vi.fn(async (q: any) => {
+    calls.push(q);
+    const r = rowsOf(q);
+    if (r instanceof Error) throw r;
+    return { code: 0, data: r };
+  });
+  const Host = defineComponent({
+    setup(_, { expose }) {
+      const list = ref<InstanceType<typeof BasePage> | null>(null);
+      expose({ list });
+      return () =>
+        h(BasePage, { ref: list }, { row: ({ item }: { item: any }) => h('div', { class: 'row' }, `${item.id}:${item.likeCount ?? ''}`) });
+    },
+  });
+  const wrapper = mount(Host);
+  const api = () => (wrapper.vm as any).list as InstanceType<typeof BasePage>;
+  return { wrapper, api, model, calls };
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(600);
+  await flushPromises();
+  await nextTick();
+}
+
+describe('basePage', () => {
+  it('sends the page fields with pageNo 1 and pageSize 10, 500 ms after reload', async () => {
+    const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    api().params = { typeId: 4, pageNo: 7 };
+    api().model = model;
+    api().reload();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(model).not.toHaveBeenCalled();
+    await settle();
+    expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
+  });
+
+  it('keeps the shown rows when a later page fails, and patches likes from elsewhere', async () => {
+    const { wrapper, api, model } = page((q) =>
+      q.pageNo === 1 ? { list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, likeCount: 0 })), total: 30 } : new Error('boom'),
+    );
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    expect(model.mock.calls.map((c) => c[0].pageNo)).toContain(2);
+    expect(api().list.length).toBe(10);
+    emitEvent('editPostsList', { id: 3, type: 'like' });
+    await nextTick();
+    expect(api().list[2].likeCount).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('drops replies of loads that a newer reload replaced', async () => {
+    let n = 0;
+    const { api } = page(() => ({ list: [], total: 0 }));
+    // the newest load answers last and slowest
+    api().model = (async () => {
+      const id = ++n;
+      if (id === 3) await new Promise((r) => setTimeout(r, 1000));
+      return { code: 0, data: { list: [{ id }], total: 1 } };
+    }) as any;
+    api().reload();
+    await vi.advanceTimersByTimeAsync(200);
+    api().reload();
+    await vi.advanceTimersByTimeAsync(600);
+    await flushPromises();
+    expect(n).toBe(3);
+    expect(api().list).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+  });
+});

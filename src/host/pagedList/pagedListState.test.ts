@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { askMore, askReload, complete, fail, initialState } from './pagedListState';
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('paged list bookkeeping', () => {
+  it('asks pages 1, 2, 3 for a total of 25 and then stops', () => {
+    const s = initialState<number>();
+    const asked: number[] = [];
+    let ask = askReload(s, 10);
+    for (let guard = 0; ask && guard < 10; guard++) {
+      asked.push(ask.pageNo);
+      const got = rows((ask.pageNo - 1) * 10, Math.min(10, 25 - (ask.pageNo - 1) * 10));
+      complete(s, ask, got, 25, 0);
+      ask = askMore(s, 10)!;
+    }
+    expect(asked).toEqual([1, 2, 3]);
+    expect(s.status).toBe('done');
+    expect(s.rows).toHaveLength(25);
+  });
+
+  it('drops the reply of a load superseded by a reload', () => {
+    const s = initialState<number>();
+    const first = askReload(s, 10);
+    const second = askReload(s, 10);
+    expect(complete(s, first, [1], 1, 0)).toBe(false);
+    expect(complete(s, second, [2], 1, 0)).toBe(true);
+    expect(s.rows).toEqual([2]);
+  });
+
+  it('keeps the rows of a failed later page and asks that page again on retry', () => {
+    const s = initialState<number>();
+    complete(s, askReload(s, 10), rows(0, 10), 30, 0);
+    const p2 = askMore(s, 10)!;
+    fail(s, p2);
+    expect(s.status).toBe('error');
+    expect(s.rows).toHaveLength(10);
+    expect(askMore(s, 10)).toBeNull();
+    expect(askMore(s, 10, true)?.pageNo).toBe(2);
+  });
+
+  it('an empty first page is the empty state', () => {
+    const s = initialState<number>();
+    complete(s, askReload(s, 10), [], 0, 0);
+    expect(s.status).toBe('empty');
+  });
+});

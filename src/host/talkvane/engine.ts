@@ -1,0 +1,156 @@
+// Our IM engine: the calls and events the app expects of the native one, over the relay.
+import { host } from '@/host';
+import { systemClock, type Clock } from '../clock';
+import { createEventBus } from '../events';
+import type { KeyValueStorage } from '../storage';
+import { imageMessage, quoteMessage, textMessage } from './messages';
+import { LOCAL_ERR, OFFLINE_MSG, failure, success, type SocketFactory } from './protocol';
+import { TalkvaneSession, type SessionTiming } from './session';
+import type { ImConversation, InitConfig, TalkvaneEngine, TalkvaneEvent, TalkvaneListener, TalkvaneResult } from './types';
+
+export interface TalkvaneEngineOptions {
+  /** the WebSocket class; the global one when not given */
+  WebSocket?: SocketFactory;
+  /** timers; the host's clock when not given */
+  clock?: Clock;
+  /** where the local record lives; the host's private storage when not given, null for none */
+  storage?: KeyValueStorage | null;
+  timing?: Partial<SessionTiming>;
+}
+
+const DEFAULT_TIMING: SessionTiming = {
+  connectTimeoutMs: 8000,
+  requestTimeoutMs: 15000,
+  firstRetryMs: 1000,
+  maxRetryMs: 30000,
+};
+
+const LIST_PAGE = 500;
+
+function isInitConfig(v: unknown): v is InitConfig {
+  if (!v || typeof v !== 'object') return false;
+  const c = v as Partial<InitConfig>;
+  return typeof c.wsAddr === 'string' && /^wss?:\/\/\S+$/i.test(c.wsAddr) && typeof c.dataDir === 'string' && c.dataDir.trim() !== '';
+}
+
+function field(arg: unknown, key: string): unknown {
+  return arg && typeof arg === 'object' ? (arg as Record<string, unknown>)[key] : undefined;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function count(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
+}
+
+export function createTalkvaneEngine(opts: TalkvaneEngineOptions = {}): TalkvaneEngine {
+  const bus = createEventBus();
+  let config: InitConfig | null = null;
+  const clock = () => opts.clock ?? host?.clock ?? systemClock;
+  const emit = (event: TalkvaneEvent, data?: unknown) => bus.$emit(event, { data });
+
+  const session = new TalkvaneSession({
+    config: () => config,
+    socket: () => opts.WebSocket ?? ((globalThis as { WebSocket?: unknown }).WebSocket as SocketFactory | undefined) ?? null,
+    clock,
+    storage: () => (opts.storage !== undefined ? opts.storage : (host?.hostStorage ?? null)),
+    emit,
+    timing: { ...DEFAULT_TIMING, ...opts.timing },
+  });
+
+  /** Asks the relay; while it is out of reach, the local record answers when it can. */
+  async function ask(op: string, arg: unknown, offline?: () => TalkvaneResult | null): Promise<TalkvaneResult> {
+    if (session.online || !session.cache) return session.request(op, arg);
+    return offline?.() ?? failure(LOCAL_ERR.offline, OFFLINE_MSG);
+  }
+
+  async function send(arg: unknown): Promise<TalkvaneResult> {
+    const message = field(arg, 'message');
+    if (!text(field(message, 'clientMsgID'))) return failure(LOCAL_ERR.badArgument, '消息不能为空');
+    if (!text(field(arg, 'recvID'))) return failure(LOCAL_ERR.badArgument, '接收者不能为空');
+    return ask('sendMessage', {
+      recvID: field(arg, 'recvID'),
+      groupID: text(field(arg, 'groupID')),
+      message,
+      offlinePushInfo: field(arg, 'offlinePushInfo') ?? null,
+    });
+  }
+
+  const later: Record<string, (arg: unknown) => Promise<TalkvaneResult>> = {
+    login: (arg) => session.login(text(field(arg, 'userID')), text(field(arg, 'token'))),
+    logout: async () => session.logout(),
+    async getConversationListSplit(arg) {
+      const offset = count(field(arg, 'offset'), 0);
+      const size = count(field(arg, 'count'), LIST_PAGE);
+      const res = await ask('getConversationListSplit', { offset, count: size }, () => success(session.cache?.list(offset, size) ?? []));
+      if (res.errCode === 0 && session.online) session.cache?.upsert(res.data);
+      return res;
+    },
+    async getTotalUnreadMsgCount() {
+      const res = await ask('getTotalUnreadMsgCount', null, () => success(session.cache?.total ?? 0));
+      if (res.errCode === 0 && session.online) session.cache?.setTotal(res.data);
+      return res;
+    },
+    async getOneConversation(arg) {
+      const sourceID = text(field(arg, 'sourceID'));
+      const res = await ask('getOneConversation', { sourceID, sessionType: field(arg, 'sessionType') ?? 1 }, () => {
+        const kept = session.cache?.findByPeer(sourceID);
+        return kept ? success<ImConversation>(kept) : null;
+      });
+      if (res.errCode === 0 && session.online) session.cache?.upsert([res.data]);
+      return res;
+    },
+    markConversationMessageAsRead: (conversationID) => ask('markConversationMessageAsRead', conversationID),
+    async deleteConversationAndDeleteAllMsg(conversationID) {
+      const res = await ask('deleteConversationAndDeleteAllMsg', conversationID);
+      if (res.errCode === 0) session.cache?.remove(text(conversationID));
+      return res;
+    },
+    getAdvancedHistoryMessageList: (arg) => ask('getAdvancedHistoryMessageList', arg),
+    revokeMessage: (arg) => ask('revokeMessage', arg),
+    deleteMessage: (arg) => ask('deleteMessage', arg),
+    sendMessage: send,
+    // the app has uploaded the picture itself; the relay never uploads, so both sends are one
+    sendMessageNotOss: send,
+  };
+
+  return {
+    callSync(method, _operationID, arg) {
+      const now = clock().now();
+      switch (method) {
+        case 'initSDK':
+          if (!isInitConfig(arg)) return false;
+          config = { ...arg };
+          return true;
+        case 'getLoginStatus':
+          return session.status;
+        case 'createTextMessage':
+          return textMessage(session.userID, arg, now);
+        case 'createQuoteMessage':
+          return quoteMessage(session.userID, arg, now);
+        case 'createImageMessageByURL':
+          return imageMessage(session.userID, arg, now);
+        default:
+          return null;
+      }
+    },
+    async call(method, _operationID, arg) {
+      const run = later[method];
+      if (!run) return failure(LOCAL_ERR.unknownMethod, `不支持的操作：${method}`);
+      if (!config) return failure(LOCAL_ERR.notInitialized, 'IM SDK未初始化');
+      try {
+        return await run(arg);
+      } catch (err) {
+        return failure(LOCAL_ERR.internal, err instanceof Error && err.message ? err.message : 'IM操作失败');
+      }
+    },
+    on(event: TalkvaneEvent, listener: TalkvaneListener) {
+      bus.$on(event, listener);
+    },
+    off(event: TalkvaneEvent, listener: TalkvaneListener) {
+      bus.$off(event, listener);
+    },
+  };
+}

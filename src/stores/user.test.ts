@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { host } from '@/host';
+import { setPushClientId } from '@/host/push';
+import { installTalkvaneEngine, type ImConversation, type TalkvaneEngine, type TalkvaneResult } from '@/host/talkvane';
+import { useConversationStore } from '@/stores/modules/chat/conversation';
+import { useImStatusStore } from '@/stores/modules/chat/imStatus';
+import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
+import { getAccessToken, getRefreshToken, getStoredUserId, setAccessToken, setRefreshToken } from '@/utils/auth';
+import { USER_NAME_KEY, USER_PERMISSIONS_KEY, getStorage, setStorage } from '@/utils/storageKeys';
+import { iosChannelCode, StaleSessionError, useUserStore } from './user';
+
+const flush = async (n = 30) => {
+  for (let i = 0; i < n; i++) await Promise.resolve();
+};
+
+type EngineAnswer = (arg: unknown) => TalkvaneResult | Promise<TalkvaneResult>;
+const ok = (data: unknown = null): TalkvaneResult => ({ errCode: 0, errMsg: '', data });
+const refused = (errMsg = 'refused'): TalkvaneResult => ({ errCode: 1001, errMsg, data: null });
+
+/** an IM engine that answers each operation by script and records the order of calls */
+function scriptEngine(answers: Record<string, EngineAnswer>) {
+  const calls: string[] = [];
+  const engine: TalkvaneEngine = {
+    callSync: () => null,
+    call: async (method, _id, arg) => {
+      calls.push(method);
+      return (answers[method] ?? (() => ok()))(arg);
+    },
+    on: () => {},
+    off: () => {},
+  };
+  installTalkvaneEngine(engine);
+  return { calls };
+}
+
+function profileServer(profile: Record<string, unknown>, extra?: (call: FakeNetworkCall) => FakeNetworkReply | undefined) {
+  return installFakeNetwork((call) => extra?.(call) ?? { data: { code: 0, data: call.url.endsWith('/member/user/get') ? profile : true } });
+}
+
+const COMPLETE = { id: 7, nickname: '小舟', avatar: 'http://a/1.png', sex: 2, uuid: '100007', imAccount: 'im7', imToken: 'imt7' };
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  installTalkvaneEngine(null);
+});
+
+describe('getInfo and the completeness test', () => {
+  it.each([
+    ['sex null', { sex: null, uuid: '1' }, '/pages/mine/info/setInfoSex'],
+    ['sex 0', { sex: 0, uuid: '1' }, '/pages/mine/info/setInfoSex'],
+    ['sex absent', { uuid: '1' }, '/pages/mine/info/setInfoSex'],
+    ['uuid null', { sex: 2, uuid: null }, '/pages/mine/info/setInfo'],
+    ['uuid empty', { sex: 1, uuid: '' }, '/pages/mine/info/setInfo'],
+    ['uuid absent', { sex: 1 }, '/pages/mine/info/setInfo'],
+    ['a complete profile', { sex: 1, uuid: '100001' }, null],
+  ])('%s', async (_name, profile, page) => {
+    profileServer(profile);
+    const reLaunch = vi.spyOn(host.nav, 'reLaunch');
+    const user = useUserStore();
+    await user.getInfo();
+    await user.getInfo();
+    expect(reLaunch.mock.calls).toEqual(page ? [[page]] : []);
+    expect(user.userInfo).toEqual(profile);
+  });
+
+  it('a refresh keeps the test done; a sign-in makes it again', async () => {
+    setRefreshToken('r1');
+    const net = profileServer({ sex: null }, (call) =>
+      call.url.includes('/member/auth/') ? { data: { code: 0, data: { userId: 7, accessToken: 'a2', refreshToken: 'r2' } } } : undefined,
+    );
+    const reLaunch = vi.spyOn(host.nav, 'reLaunch');
+    const user = useUserStore();
+    await user.getInfo();
+    await user.refresh();
+    await user.getInfo();
+    expect(reLaunch).toHaveBeenCalledTimes(1);
+    await user.phoneLogin({ mobile: '13800138000', code: '1234' });
+    await user.getInfo();
+    expect(reLaunch).toHaveBeenCalledTimes(2);
+    expect(net.calls.find((c) => c.url.includes('refresh-token'))?.url).toBe('/app-api/member/auth/refresh-token?refreshToken=r1');
+  });
+
+  it('keeps the profile, name and IM credentials, and never stores a missing credential as text', async () => {
+    profileServer(COMPLETE);
+    const user = useUserStore();
+    await user.getInfo();
+    await flush();
+    expect([user.name, user.avatar, getStorage(USER_NAME_KEY)]).toEqual(['小舟', 'http://a/1.png', '小舟']);
+    expect([getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['im7', 'imt7']);
+
+    profileServer({ ...COMPLETE, imAccount: null, imToken: undefined });
+    await user.getInfo();
+    await flush();
+    expect(host.storage.keys()).not.toContain('IMUserID');
+    expect(host.storage.keys()).not.toContain('IMToken');
+  });
+
+  it('a reply that arrives after the sign-out changes nothing', async () => {
+    let answer!: (r: FakeNetworkReply) => void;
+    installFakeNetwork(() => new Promise((r) => (answer = r)));
+    const reLaunch = vi.spyOn(host.nav, 'reLaunch');
+    const user = useUserStore();
+    const pending = user.getInfo();
+    await flush();
+    await user.logOut();
+    answer({ data: { code: 0, data: { ...COMPLETE, sex: null } } });
+
+    await expect(pending).rejects.toBeInstanceOf(StaleSessionError);
+    await flush();
+    expect(user.userInfo).toEqual({ sex: null, uuid: null, imAccount: null, imToken: null });
+    expect(getStorage(USER_NAME_KEY)).toBeUndefined();
+    expect(getStorage('IMUserID')).toBeUndefined();
+    expect(reLaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in and refresh', () => {
+  it('a sign-in stores the tokens and the user id; a reply without tokens signs nobody in', async () => {
+    const replies: unknown[] = [{ userId: 9, accessToken: 'A', refreshToken: 'R', openid: 'o9' }, { openid: 'unbound' }];
+    installFakeNetwork(() => ({ data: { code: 0, data: replies.shift() } }));
+    const user = useUserStore();
+    const res = await user.pwdLogin({ mobile: 'm', password: 'p', socialCodeValid: false });
+    expect(res.data).toMatchObject({ accessToken: 'A' });
+    expect([getAccessToken(), getRefreshToken(), getStoredUserId()]).toEqual(['A', 'R', 9]);
+    expect([user.token, user.refreshToken, user.userId, user.openid]).toEqual(['A', 'R', 9, 'o9']);
+
+    await user.logOut();
+    await user.authWxLogin({ code: 'c', type: 31, state: 's' });
+    expect([getAccessToken(), getRefreshToken(), user.token]).toEqual(['', '', '']);
+  });
+
+  it('refresh without a stored refresh token fails without sending anything', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0 } }));
+    await expect(useUserStore().refresh()).rejects.toBeUndefined();
+    expect(net.calls).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  function signedIn() {
+    setAccessToken('A');
+    setRefreshToken('R');
+    setStorage('IMUserID', 'im7');
+    setStorage('IMToken', 'imt7');
+    setStorage('cid', 'c1');
+    const user = useUserStore();
+    user.SET_ROLES(['member']);
+    user.SET_PERMISSIONS(['a:b:c']);
+    user.SET_USER_INFO({ ...COMPLETE });
+    const conversations = useConversationStore();
+    conversations.setConversationList([{ conversationID: 'c' } as ImConversation]);
+    conversations.setUnReadCount(3);
+    useImStatusStore().setUserID('im7');
+    return user;
+  }
+
+  it.each([
+    ['the IM logout succeeds', ok()],
+    ['the IM logout fails', refused()],
+  ])('logOut answers true and clears the session when %s', async (_name, answer) => {
+    const engine = scriptEngine({ logout: () => answer });
+    const user = signedIn();
+    await expect(user.logOut()).resolves.toBe(true);
+    await flush();
+    expect(engine.calls).toEqual(['logout']);
+    expect([user.token, user.refreshToken, getAccessToken(), getRefreshToken()]).toEqual(['', '', '', '']);
+    expect(user.userInfo).toEqual({ sex: null, uuid: null, imAccount: null, imToken: null });
+    expect([user.roles, user.permissions, getStorage(USER_PERMISSIONS_KEY)]).toEqual(['', '', '']);
+    expect([getStorage('IMUserID'), getStorage('IMToken'), getStorage('cid')]).toEqual([undefined, undefined, 'c1']);
+    const conversations = useConversationStore();
+    expect([conversations.conversationList, conversations.unReadCount, useImStatusStore().userID]).toEqual([[], 0, '']);
+    expect(host.tabBar.state.dots[3]).toBeFalsy();
+  });
+
+  it('the next IM login waits for a pending IM logout', async () => {
+    let finishLogout!: () => void;
+    const engine = scriptEngine({
+      logout: () => new Promise((r) => (finishLogout = () => r(ok()))),
+      getConversationListSplit: () => ok([]),
+      getTotalUnreadMsgCount: () => ok(2),
+    });
+    const user = signedIn();
+    await user.logOut();
+    user.loginTalkvane({ userID: 'im8', token: 'imt8' });
+    await flush();
+    expect(engine.calls).toEqual(['logout']);
+
+    finishLogout();
+    await flush();
+    expect(engine.calls.slice(0, 2)).toEqual(['logout', 'login']);
+    expect([useImStatusStore().userID, useImStatusStore().token]).toEqual(['im8', 'imt8']);
+    expect([getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['im8', 'imt8']);
+    expect(engine.calls).toEqual(expect.arrayContaining(['getConversationListSplit', 'getTotalUnreadMsgCount']));
+  });
+
+  it('a failed IM login clears the IM connection and the stored credentials', async () => {
+    scriptEngine({ login: () => refused('token invalid') });
+    setStorage('IMUserID', 'old');
+    setStorage('IMToken', 'old');
+    useImStatusStore().setUserID('old');
+    useUserStore().loginTalkvane({ userID: 'im8', token: 'bad' });
+    await flush();
+    expect([useImStatusStore().userID, getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['', undefined, undefined]);
+  });
+
+  it('clearAllInfo keeps only the device keys and forgets the user id', async () => {
+    scriptEngine({});
+    setStorage('oaid', 'O');
+    setStorage('minorModeData', { 7: {} });
+    const user = signedIn();
+    user.SET_TABBAR(2);
+    user.clearAllInfo();
+    expect([user.userId, user.token, user.tabbarIndex]).toEqual(['', '', 0]);
+    // the permissions key holds the empty text written by the reset
+    expect(host.storage.keys().sort()).toEqual(['App-User-Permissions', 'minorModeData', 'oaid']);
+  });
+});
+
+describe('reports', () => {
+  it('updateCid reports a stored cid without asking the push service', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
+    setStorage('cid', 'stored-cid');
+    await useUserStore().updateCid();
+    expect(net.calls.map((c) => [c.method, c.url, c.data])).toEqual([['PUT', '/app-api/member/user/update-cid', { cid: 'stored-cid' }]]);
+    expect(host.hostStorage.keys()).not.toContain('push');
+  });
+
+  it('updateCid asks the push service when no cid is stored, and fails on an empty id', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
+    const user = useUserStore();
+    setPushClientId('');
+    await expect(user.updateCid()).rejects.toThrow();
+    expect(net.calls).toEqual([]);
+
+    setPushClientId('device-cid');
+    await user.updateCid();
+    expect(getStorage('cid')).toBe('device-cid');
+    expect(net.calls[0].data).toEqual({ cid: 'device-cid' });
+  });
+
+  const activations = (calls: FakeNetworkCall[]) => calls.filter((c) => c.url.endsWith('/system/ext/callback-activate')).map((c) => c.data);
+
+  it('on Android only the channel report is sent, once per install', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
+    host.device.update({ osName: 'android', oaid: 'OAID-1', channel: 'huawei' });
+    const user = useUserStore();
+    await user.reportIDFA();
+    await user.reportChannelCode();
+    await user.reportChannelCode();
+    expect(activations(net.calls)).toEqual([{ data: { deviceId: 'OAID-1', channelCode: 'huawei' } }]);
+    expect([getStorage('oaid'), getStorage('isReportedChannelCode')]).toEqual(['OAID-1', true]);
+  });
+
+  it('a failed channel report is tried again on the next start', async () => {
+    const replies = [{ code: 500, msg: '稍后再试' }, { code: 0, data: true }];
+    const net = installFakeNetwork(() => ({ data: replies.shift() }));
+    const user = useUserStore();
+    await expect(user.reportChannelCode()).rejects.toMatchObject({ code: 500 });
+    expect(getStorage('isReportedChannelCode')).toBeUndefined();
+    await user.reportChannelCode();
+    expect(activations(net.calls)).toHaveLength(2);
+  });
+
+  it('on iOS only the IDFA report is sent, with the iOS channel code', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
+    host.device.update({ osName: 'ios', idfa: 'IDFA-1', trackingAllowed: true });
+    const user = useUserStore();
+    await user.reportChannelCode();
+    await user.reportIDFA();
+    await user.reportIDFA();
+    expect(activations(net.calls)).toEqual([{ data: { deviceId: 'IDFA-1', channelCode: iosChannelCode } }]);
+    expect(getStorage('isReportedIDFA')).toBe(true);
+  });
+
+  it('when tracking is refused the IDFA report stores an empty idfa, sends nothing and fails', async () => {
+    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
+    host.device.update({ osName: 'ios', trackingAllowed: false });
+    await expect(useUserStore().reportIDFA()).rejects.toThrow();
+    expect(getStorage('idfa')).toBe('');
+    expect(net.calls).toEqual([]);
+  });
+});

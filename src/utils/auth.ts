@@ -1,0 +1,61 @@
+// The stored session: access and refresh tokens, the member's user id, the tenant.
+// Empty values and the texts "null"/"undefined" never reach storage: a setter
+// given one removes the key, and a reader treats one as absent.
+import { tenantId } from '@/config';
+import { ACCESS_TOKEN, REFRESH_TOKEN, USER_ID_KEY, getStorage, removeStorage, setStorage } from './storageKeys';
+
+/** a value worth keeping: not empty, not a stringified null */
+export function isPresent(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    return t !== '' && t !== 'null' && t !== 'undefined';
+  }
+  return true;
+}
+
+function readText(key: typeof ACCESS_TOKEN | typeof REFRESH_TOKEN): string {
+  const v = getStorage(key);
+  return isPresent(v) ? String(v) : '';
+}
+
+export function getAccessToken(): string {
+  return readText(ACCESS_TOKEN);
+}
+
+export function setAccessToken(token: string | null | undefined): void {
+  if (isPresent(token)) setStorage(ACCESS_TOKEN, String(token));
+  else removeStorage(ACCESS_TOKEN);
+}
+
+export function removeAccessToken(): void {
+  removeStorage(ACCESS_TOKEN);
+}
+
+export function getRefreshToken(): string {
+  return readText(REFRESH_TOKEN);
+}
+
+export function setRefreshToken(token: string | null | undefined): void {
+  if (isPresent(token)) setStorage(REFRESH_TOKEN, String(token));
+  else removeStorage(REFRESH_TOKEN);
+}
+
+export function removeRefreshToken(): void {
+  removeStorage(REFRESH_TOKEN);
+}
+
+/** the stored user id, or undefined when none */
+export function getStoredUserId(): number | string | undefined {
+  const v = getStorage(USER_ID_KEY);
+  return isPresent(v) ? v : undefined;
+}
+
+export function setStoredUserId(userId: number | string | null | undefined): void {
+  if (isPresent(userId)) setStorage(USER_ID_KEY, userId as number | string);
+  else removeStorage(USER_ID_KEY);
+}
+
+export function getTenantId(): string {
+  return tenantId;
+}

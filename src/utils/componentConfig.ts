@@ -1,0 +1,63 @@
+// The launch's question to the backend: is there a newer version than ours?
+import { host } from '@/host';
+import { getVersion } from '@/api';
+
+/** the reply of the latest-version endpoint */
+export interface AppVersionInfo {
+  needUpdateFlag?: boolean;
+  forceUpdateFlag?: boolean;
+  apkUrl?: string;
+  versionName?: string;
+  newestVersion?: string | number;
+  updateContent?: string;
+  versionCode?: number;
+  updateDesc?: string;
+  downloadUrl?: string;
+  forceUpdate?: boolean;
+}
+
+/** what the update component is handed */
+export interface UpdateRecord {
+  updateType: 'forcibly' | 'solicit';
+  downloadUrl: string;
+  versionInfo: string;
+  /** the newest version's name, as the backend calls it */
+  versionCode: string;
+  /** the newest version's number */
+  versionName: number;
+}
+
+/** 1 on Android, 2 otherwise */
+export function platformCode(): 1 | 2 {
+  return host.system.getSystemInfoSync().osName === 'android' ? 1 : 2;
+}
+
+export function toUpdateRecord(info: AppVersionInfo): UpdateRecord {
+  const number = parseInt(String(info.newestVersion ?? ''), 10);
+  return {
+    updateType: info.forceUpdateFlag ? 'forcibly' : 'solicit',
+    downloadUrl: info.apkUrl ?? '',
+    versionInfo: info.updateContent || '修复问题',
+    versionCode: info.versionName ?? '',
+    versionName: Number.isNaN(number) ? 0 : number,
+  };
+}
+
+/**
+ * Hands `onUpdate` the update record when the backend has a newer version.
+ * `prompt` is accepted for the update component's sake and not read. Never
+ * rejects: a failed check has had its toast and the app runs on.
+ */
+export async function checkServerVersion(
+  version: { versionCode: number | string },
+  prompt = false,
+  onUpdate?: (record: UpdateRecord) => void,
+): Promise<void> {
+  void prompt;
+  try {
+    const res = await getVersion<AppVersionInfo | null>({ versionCode: version.versionCode, platform: platformCode() });
+    if (!res.code && res.data?.needUpdateFlag) onUpdate?.(toUpdateRecord(res.data));
+  } catch (err) {
+    console.warn('[update] version check failed', err);
+  }
+}

@@ -1,0 +1,130 @@
+// HTML from the backend (agreements, notices, contact texts) is untrusted: only
+// an allow-list of markup survives, links lead only to web addresses or our
+// own pages, and tables are given visible cell borders.
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { findRoute } from '@/config/pages';
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
+  'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's',
+  'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+];
+
+const ALLOWED_ATTR = [
+  'align', 'alt', 'color', 'colspan', 'height', 'href', 'rowspan', 'size', 'src', 'start', 'style', 'title', 'type',
+  'valign', 'width',
+];
+
+/** where a link may lead: web addresses, and our own pages by route */
+export function safeLinkTarget(href: string | null | undefined): string | null {
+  const text = (href ?? '').trim();
+  if (/^https?:\/\/[^\s]+$/i.test(text)) return text;
+  if (text.startsWith('/pages/')) {
+    const path = text.slice(1).split(/[?#]/)[0];
+    return findRoute(path) ? text : null;
+  }
+  return null;
+}
+
+function safeImageSource(src: string | null | undefined): string | null {
+  const text = (src ?? '').trim();
+  if (/^https?:\/\/[^\s]+$/i.test(text)) return text;
+  if (/^\/(?!\/)[^\s]*$/.test(text)) return text;
+  if (/^data:image\/(png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i.test(text)) return text;
+  return null;
+}
+
+// anything that can fetch or run something from inside a style
+const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i;
+
+const TABLE_STYLE = 'border-collapse: collapse';
+const CELL_STYLE = 'border: 1px solid #000';
+
+function withStyle(el: Element, rule: string) {
+  const current = (el.getAttribute('style') ?? '').trim().replace(/;\s*$/, '');
+  el.setAttribute('style', current ? `${current}; ${rule}` : rule);
+}
+
+let purifier: DOMPurify | null = null;
+
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  // an instance of our own, so these hooks never reach another user of the library
+  const p = createDOMPurify(globalThis.window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const tag = node.nodeName;
+    if (tag === 'A') {
+      const target = safeLinkTarget(node.getAttribute('href'));
+      if (target) {
+        node.setAttribute('href', target);
+        if (!target.startsWith('/')) {
+          node.setAttribute('target', '_blank');
+          node.setAttribute('rel', 'noopener noreferrer');
+        }
+      } else {
+        node.removeAttribute('href');
+      }
+    } else if (tag === 'IMG') {
+      const src = safeImageSource(node.getAttribute('src'));
+      if (src) node.setAttribute('src', src);
+      else node.removeAttribute('src');
+    } else if (tag === 'TABLE') {
+      withStyle(node, TABLE_STYLE);
+    } else if (tag === 'TD' || tag === 'TH') {
+      withStyle(node, CELL_STYLE);
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** the markup that may be shown; empty for anything that is not text */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return getPurifier().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    // besides script, style, iframe and the like: forms and embeds go with their content
+    ADD_FORBID_CONTENTS: ['form', 'textarea', 'select', 'button', 'object', 'embed', 'frame', 'frameset'],
+    KEEP_CONTENT: true,
+  }) as string;
+}
+
+const BLOCK_TAGS = new Set(['P', 'DIV', 'SECTION', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'LI', 'TR', 'BLOCKQUOTE', 'PRE', 'DT', 'DD', 'TABLE', 'UL', 'OL', 'DL', 'HR']);
+
+/** the readable text of backend markup: one line per paragraph, no tags */
+export function htmlToText(html: unknown): string {
+  const safe = sanitizeHtml(html);
+  if (!safe) return '';
+  const box = document.createElement('div');
+  box.innerHTML = safe;
+  let out = '';
+  const walk = (node: Node) => {
+    if (node.nodeType === 3) {
+      out += node.textContent ?? '';
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const tag = (node as Element).nodeName;
+    if (tag === 'BR') {
+      out += '\n';
+      return;
+    }
+    const block = BLOCK_TAGS.has(tag);
+    if (block && out && !out.endsWith('\n')) out += '\n';
+    node.childNodes.forEach(walk);
+    if (tag === 'TD' || tag === 'TH') out += '\t';
+    if (block && !out.endsWith('\n')) out += '\n';
+  };
+  box.childNodes.forEach(walk);
+  return out
+    .replace(/\t+\n/g, '\n')
+    .replace(/[ \t]+$/gm, '')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
