@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { seedPartners } from './partner/seed.ts';
 import { hashPassword } from './passwords.ts';
 import { seedAppVersions } from './seed/appVersions.ts';
 import { seedDictionaries } from './seed/dict.ts';
+import { seedProfiles } from './seed/profile.ts';
 import { seedSocialUsers } from './seed/social.ts';
+import { seedMemberTags } from './seed/tags.ts';
 import { memberDefaults, USER_TYPE, type Member, type Store } from './store.ts';
 
 /** Ids of the seed members, for tests and the device console. */
@@ -90,4 +93,7 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedSocialUsers(store, { normal: SEED.normal, banned: SEED.banned }, now);
   seedDictionaries(store);
   seedAppVersions(store, now);
+  seedMemberTags(store, SEED);
+  seedProfiles(store);
+  seedPartners(store, now, SEED);
 }

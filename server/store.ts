@@ -1,3 +1,4 @@
+import { PartnerTables } from './partner/tables.ts';
 import { Table } from './table.ts';
 
 /** 0 normal, 1 merchant, 2 customer service, 3 union (guild), 4 expert. */
@@ -52,6 +53,17 @@ export interface Member {
   ipLocation: string | null;
   /** Push client id last reported by the member's device. */
   cid: string | null;
+  /** Tag ids shown on the profile, in the member's order. */
+  tagIds: number[];
+  /** Tag ids the member keeps but does not show. */
+  hiddenTagIds: number[];
+  /** Legal name and identity number of the real-name authentication; null until it passed. */
+  realName: string | null;
+  idCard: string | null;
+  /** The member's own invitation code; null until first asked for. */
+  inviteCode: string | null;
+  /** The member whose code (or phone number) this member entered. */
+  inviterId: number | null;
 }
 
 /** The fields a member starts with besides the ones a sign-up or the seed gives. */
@@ -81,6 +93,12 @@ export function memberDefaults(now: number): Omit<Member, 'id' | 'mobile' | 'nic
     mbtiName: null,
     ipLocation: null,
     cid: null,
+    tagIds: [],
+    hiddenTagIds: [],
+    realName: null,
+    idCard: null,
+    inviteCode: null,
+    inviterId: null,
   };
 }
 
@@ -224,6 +242,8 @@ export interface Store {
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  /** Activity types, buddy requests, matches and the operate activity. */
+  partner: PartnerTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -241,6 +261,7 @@ export function createStore(): Store {
     activationReports: new Table<ActivationReport>(),
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
+    partner: new PartnerTables(),
   };
   const blocks = new BlockSet();
   return {

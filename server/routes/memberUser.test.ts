@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ImRelay } from '../im/relay.ts';
 import { SEED, seedMobile } from '../seed.ts';
 import { startTestServer, type TestServer } from '../test-helpers.ts';
 
@@ -31,8 +32,10 @@ describe('/member/user', () => {
       isRealName: false,
       userType: 0,
       photos: [],
-      tag: [],
     });
+    // the shown tags in the member's order; hidden ones stay private
+    expect(data.tag.map((tag: { name: string }) => tag.name)).toEqual(['爬山', '看展', '摄影']);
+    expect(data.tag[0]).toEqual({ id: expect.any(Number), code: expect.any(String), name: '爬山', parentCode: expect.any(String) });
     const text = JSON.stringify(data);
     expect(text).not.toContain('scrypt');
     expect(text).not.toContain(accessToken);
@@ -79,5 +82,154 @@ describe('/member/user', () => {
     const { accessToken } = await t.login(SEED.normal);
     expect((await t.api('PUT', '/member/user/update-cid', { token: accessToken, body })).code).toBe(400);
     expect(t.server.ctx.store.members.get(SEED.normal)?.cid).toBeNull();
+  });
+});
+
+/** A decodable 1×1 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+describe('/member/user onboarding', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => t.control('POST', '/reset'));
+
+  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const profile = async (token: string) => (await t.api('GET', '/member/user/get', { token })).data;
+
+  async function uploadPicture(token: string): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'avatar.png');
+    const res = await fetch(`${t.server.url}/app-api/infra/file/upload`, {
+      method: 'POST',
+      headers: { 'tenant-id': '1', authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const reply = (await res.json()) as { code: number; data: string };
+    expect(reply.code).toBe(0);
+    return reply.data;
+  }
+
+  /** What the basic-information page sends: its copy of the profile plus the typed values. */
+  async function improveBody(token: string, extra: Record<string, unknown> = {}) {
+    const record = await profile(token);
+    return { ...record, sex: String(record.sex ?? 1), avatar: await uploadPicture(token), birthday: Date.UTC(1999, 4, 1), code: '', nickNameValue: '', cid: '', ...extra };
+  }
+
+  describe('update-sex', () => {
+    it.each([
+      ['a newcomer picks a sex', 'newcomer', 2, 0],
+      ['a member in the onboarding changes the pick', 'onboarding', 1, 0],
+      ['an onboarded member sends the own sex again', 'normal', 1, 0],
+      ['an onboarded member changes it', 'normal', 2, 1_004_001_003],
+      ['a sex that is neither', 'newcomer', 3, 400],
+      ['no sex', 'newcomer', undefined, 400],
+    ] as const)('%s', async (_label, role, sex, code) => {
+      const token = await tokenOf(SEED[role]);
+      const before = t.server.ctx.store.members.get(SEED[role])!.sex;
+      expect((await t.api('PUT', '/member/user/update-sex', { token, body: { sex } })).code).toBe(code);
+      expect(t.server.ctx.store.members.get(SEED[role])!.sex).toBe(code === 0 ? sex : before);
+    });
+  });
+
+  describe('check-nickname', () => {
+    it.each([
+      ['another member’s nickname', '夏天', false],
+      ['the same with spaces around', ' 夏天 ', false],
+      ['the same with an invisible character', '夏\u200b天', false],
+      ['the same in full-width capitals', 'ＴＯＶＥＬＡ客服', false],
+      ['the member’s own nickname', '林小舟', true],
+      ['a free nickname', '山那边的云', true],
+    ])('answers %s', async (_label, nickname, free) => {
+      const token = await tokenOf(SEED.normal);
+      expect(await t.api('GET', `/member/user/check-nickname?nickname=${encodeURIComponent(nickname)}`, { token })).toMatchObject({ code: 0, data: free });
+    });
+
+    it('refuses a nickname beyond 15 characters and an empty one', async () => {
+      const token = await tokenOf(SEED.normal);
+      const check = (nickname: string) => t.api('GET', `/member/user/check-nickname?nickname=${encodeURIComponent(nickname)}`, { token });
+      expect((await check('一'.repeat(15))).code).toBe(0);
+      expect(await check('一'.repeat(16))).toMatchObject({ code: 400, msg: '昵称长度不能超过15个字符' });
+      expect(await check('')).toMatchObject({ code: 400, msg: '昵称不能为空' });
+    });
+  });
+
+  describe('improve-info', () => {
+    it('gives the member a public number and IM credentials the relay accepts', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const body = await improveBody(token, { nickname: '青柠汽水', nickNameValue: '青柠汽水' });
+      expect(await t.api('PUT', '/member/user/improve-info', { token, body })).toMatchObject({ code: 0, data: true });
+
+      const info = await profile(token);
+      expect(info).toMatchObject({ nickname: '青柠汽水', avatar: body.avatar, birthday: Date.UTC(1999, 4, 1), sex: 2 });
+      expect(info.uuid).toMatch(/^\d{8}$/);
+      expect(info.imAccount).toEqual(expect.any(String));
+      expect(info.imToken).toMatch(/^[0-9a-f]{32}$/);
+      const numbers = t.server.ctx.store.members.all().map((m) => m.uuid).filter(Boolean);
+      expect(new Set(numbers).size).toBe(numbers.length);
+
+      const relay = new ImRelay({ store: t.server.ctx.store, clock: t.server.ctx.clock });
+      expect(relay.authenticate({ userID: info.imAccount, token: info.imToken }).errCode).toBe(0);
+      expect(relay.authenticate({ userID: info.imAccount, token: 'f'.repeat(32) }).errCode).not.toBe(0);
+    });
+
+    it('keeps the number and credentials when the step is saved again', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token) });
+      const first = await profile(token);
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token, { nickname: '第二次' }) })).code).toBe(0);
+      const second = await profile(token);
+      expect(second).toMatchObject({ nickname: '第二次', uuid: first.uuid, imAccount: first.imAccount, imToken: first.imToken });
+    });
+
+    it.each([
+      ['membership', { isVip: true }, '会员状态不可修改'],
+      ['member type', { userType: 4 }, '用户类型不可修改'],
+      ['IM token', { imToken: 'forged-token' }, 'IM凭证不可修改'],
+      ['real-name flag', { isRealName: true }, '实名认证状态不可修改'],
+      ['public number', { uuid: '12345678' }, '用户号不可修改'],
+      ['phone number', { mobile: '13912345678' }, '手机号不可修改'],
+    ])('refuses a changed %s and saves nothing', async (_label, change, msg) => {
+      const token = await tokenOf(SEED.onboarding);
+      const body = await improveBody(token, { nickname: '想当会员', ...change });
+      expect(await t.api('PUT', '/member/user/improve-info', { token, body })).toMatchObject({ code: 1_004_001_000, msg });
+      expect(t.server.ctx.store.members.get(SEED.onboarding)).toMatchObject({ uuid: null, imToken: '', isVip: false, userType: 0, isRealName: false });
+    });
+
+    it('refuses another member’s record', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const body = await improveBody(token, { id: SEED.normal });
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body })).code).toBe(403);
+    });
+
+    it.each([
+      ['a nickname another member has', { nickname: '夏天' }, 1_004_001_001],
+      ['a nickname on the deny-list', { nickname: '赌博达人' }, 1_004_030_000],
+      ['no avatar', { avatar: '' }, 400],
+      ['an avatar from elsewhere', { avatar: 'https://example.com/me.png' }, 1_004_001_005],
+      ['a birthday in the future', { birthday: Date.now() + 10 * 86_400_000 }, 400],
+      ['an unknown invitation code', { code: 'NOSUCH' }, 1_004_003_000],
+    ])('refuses %s', async (_label, change, code) => {
+      const token = await tokenOf(SEED.onboarding);
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token, change) })).code).toBe(code);
+      expect(t.server.ctx.store.members.get(SEED.onboarding)!.uuid).toBeNull();
+    });
+
+    it('accepts the moment of the form as birthday and binds the inviter', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const now = Date.now();
+      const body = await improveBody(token, { birthday: now, code: 'tv1001' });
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body })).code).toBe(0);
+      expect(t.server.ctx.store.members.get(SEED.onboarding)).toMatchObject({ birthday: now, inviterId: SEED.normal });
+    });
+
+    it('refuses an avatar uploaded by another member', async () => {
+      const someoneElses = await uploadPicture(await tokenOf(SEED.normal));
+      const token = await tokenOf(SEED.onboarding);
+      const body = await improveBody(token, { avatar: someoneElses });
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body })).code).toBe(1_004_001_005);
+    });
   });
 });

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED } from '../seed.ts';
+import { seedIdCard } from '../seed/profile.ts';
+import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { idCardCheckChar, isValidIdCard, REALNAME_FAIL } from './realname.ts';
+
+const NOW = Date.UTC(2025, 5, 1);
+/** A correct number with a check digit, and the same with an "X" check character. */
+const VALID = '11010519491231002X';
+const VALID_DIGIT = '110101199003074477';
+
+describe('identity numbers', () => {
+  it('computes the check character over the first 17 digits', () => {
+    expect(idCardCheckChar(VALID.slice(0, 17))).toBe('X');
+    expect(idCardCheckChar(VALID_DIGIT.slice(0, 17))).toBe('7');
+  });
+
+  it.each([
+    ['a valid number', VALID, true],
+    ['the same with a small x', VALID.toLowerCase(), true],
+    ['a valid number ending in a digit', VALID_DIGIT, true],
+    ['a wrong check digit', `${VALID_DIGIT.slice(0, 17)}3`, false],
+    ['an X elsewhere', `1101X5${VALID.slice(6)}`, false],
+    ['15 digits', '110105491231002', false],
+    ['19 characters', `${VALID_DIGIT}1`, false],
+    ['a date that does not exist', (() => { const f = '11010519990230002'; return f + idCardCheckChar(f); })(), false],
+    ['a birth date after today', (() => { const f = '11010520300101002'; return f + idCardCheckChar(f); })(), false],
+    ['a leading zero', (() => { const f = '01010519900101002'; return f + idCardCheckChar(f); })(), false],
+  ])('%s: %s', (_label, id, valid) => {
+    expect(isValidIdCard(id, NOW)).toBe(valid);
+  });
+
+  it('gives the seed valid numbers', () => {
+    expect(isValidIdCard(seedIdCard(Date.UTC(1995, 1, 20), 1, 0), NOW)).toBe(true);
+    expect(isValidIdCard(seedIdCard(Date.UTC(2011, 3, 18), 2, 7), NOW)).toBe(true);
+  });
+});
+
+describe('/system/setting/user/realname', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => t.control('POST', '/reset'));
+
+  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const get = (token: string) => t.api('GET', '/system/setting/user/realname', { token });
+  const set = (token: string, body: unknown) => t.api('POST', '/system/setting/user/setRealname', { token, body });
+
+  it('verifies a member once and answers the record to its owner', async () => {
+    const token = await tokenOf(SEED.normal);
+    expect((await get(token)).data).toEqual({ name: '', idCard: '' });
+    expect(await set(token, { name: '林舟', idCard: VALID.toLowerCase() })).toMatchObject({ code: 0, data: true });
+    expect((await get(token)).data).toEqual({ name: '林舟', idCard: VALID });
+    expect((await t.api('GET', '/member/user/get', { token })).data.isRealName).toBe(true);
+    expect(await set(token, { name: '林舟', idCard: VALID_DIGIT })).toMatchObject({ code: REALNAME_FAIL.done[0] });
+    // other members see only their own record
+    expect((await get(await tokenOf(SEED.other))).data).toEqual({ name: '', idCard: '' });
+    expect(JSON.stringify((await t.api('GET', '/member/user/get', { token })).data)).not.toContain(VALID);
+  });
+
+  it('answers the seed record of a verified member', async () => {
+    const { data } = await get(await tokenOf(SEED.verified));
+    expect(data.name).not.toBe('');
+    expect(isValidIdCard(data.idCard, Date.now())).toBe(true);
+  });
+
+  it.each([
+    ['a malformed number', { name: '林舟', idCard: '11010519491231002' }, REALNAME_FAIL.badIdCard[0]],
+    ['a wrong check digit', { name: '林舟', idCard: `${VALID_DIGIT.slice(0, 17)}3` }, REALNAME_FAIL.badIdCard[0]],
+    ['a one-character name', { name: '林', idCard: VALID }, 400],
+    ['a name of 21 characters', { name: '林'.repeat(21), idCard: VALID }, 400],
+    ['a name with digits', { name: '林舟1', idCard: VALID }, REALNAME_FAIL.badName[0]],
+    ['no number', { name: '林舟' }, 400],
+  ])('refuses %s and stays unverified', async (_label, body, code) => {
+    const token = await tokenOf(SEED.normal);
+    expect((await set(token, body)).code).toBe(code);
+    expect(t.server.ctx.store.members.get(SEED.normal)).toMatchObject({ isRealName: false, idCard: null });
+  });
+
+  it('refuses a number another account verified with', async () => {
+    const taken = t.server.ctx.store.members.get(SEED.verified)!.idCard;
+    expect((await set(await tokenOf(SEED.normal), { name: '林舟', idCard: taken })).code).toBe(REALNAME_FAIL.idCardTaken[0]);
+  });
+
+  it('wants a signed-in member', async () => {
+    expect((await t.api('GET', '/system/setting/user/realname')).code).toBe(401);
+  });
+});
