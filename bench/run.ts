@@ -2,6 +2,7 @@
 import { join } from 'node:path';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
 import { listFigures } from './listScroll.ts';
+import { printStartupFigures } from './startup.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const manifest = readManifest(dist);
@@ -24,3 +25,5 @@ const list = await listFigures();
 console.log('long list');
 console.log(`  basePage with ${list.rows} rows: at most ${list.maxMounted} rows mounted while scrolling end to end`);
 console.log(`  longest task while scrolling: ${list.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
+
+await printStartupFigures();

@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentRoute, hostCall, resetServer } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './fixtures';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -38,11 +38,16 @@ test('iOS starts without the host prompt', async ({ page }) => {
 });
 
 test('the five tabs show their texts and switch, and browser Back pops a pushed page', async ({ page }) => {
+  await storeSession(page, await signInAs(1001));
+  // the once-only home dialogs count as seen, so they do not cover the tab bar
+  await page.addInitScript(() => {
+    localStorage.setItem('tovela:openActiveModalNum', '1');
+    localStorage.setItem('tovela:minorModeData', JSON.stringify({ '1001': { showMinorTipsPopupDatetime: Date.now() } }));
+  });
   await openApp(page, { osName: 'android', consent: true });
-  await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
-  await hostCall(page, 'nav.reLaunch', '/pages/open/index');
+  await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
 
-  const tabs = page.getByRole('tab');
+  const tabs = page.getByRole('tablist', { name: '主导航' }).getByRole('tab');
   await expect(tabs).toHaveText(['找搭子', '动态', 'Vela组局', '聊天', '我的']);
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   await tabs.nth(3).click();
@@ -57,11 +62,11 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   const placeholder = page.locator('[data-route="pages/detail"]');
   await expect(placeholder).toContainText('搭子社交');
   await expect(placeholder).toContainText('搭子 & 朋友');
-  await expect(page.getByRole('tab')).toHaveCount(0);
+  await expect(tabs).toHaveCount(0);
 
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe('pages/newChat/conversationList/index');
-  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(tabs).toHaveCount(5);
 });
 
 test('an unknown route shows a toast and keeps the page', async ({ page }) => {
@@ -70,4 +75,19 @@ test('an unknown route shows a toast and keeps the page', async ({ page }) => {
   await page.evaluate(() => (window as any).__tovelaHost.nav.navigateTo('/pages/nowhere').catch(() => {}));
   await expect(page.getByText('页面不存在')).toBeVisible();
   expect(await currentRoute(page)).toBe('pages/loginCheck');
+});
+
+test('an action sheet hands back the tapped item, and its cancel rejects', async ({ page }) => {
+  await openApp(page, { osName: 'android', consent: true });
+  await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
+  const picked = page.evaluate(() =>
+    (window as any).__tovelaHost.ui.showActionSheet({ itemList: ['拍摄', '从相册选择'] }).then((r: { tapIndex: number }) => r.tapIndex),
+  );
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  expect(await picked).toBe(1);
+  const cancelled = page.evaluate(() =>
+    (window as any).__tovelaHost.ui.showActionSheet({ itemList: ['举报'] }).then(() => 'picked', () => 'cancelled'),
+  );
+  await page.getByRole('button', { name: '取消' }).click();
+  expect(await cancelled).toBe('cancelled');
 });

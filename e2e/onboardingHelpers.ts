@@ -1,0 +1,88 @@
+// Steps of the onboarding and profile flows: the backend's request log, the
+// simulated phone's image picker, and identity numbers with a valid check digit.
+import { expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { baseURL } from './fixtures';
+
+/** a small real picture the picker can crop */
+export const PICTURE = fileURLToPath(new URL('../public/static/images/info/close-fill.png', import.meta.url));
+
+export interface LoggedCall {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: any;
+}
+
+/** the calls the backend received on a path, oldest first */
+export async function loggedCalls(path: string): Promise<LoggedCall[]> {
+  const res = await fetch(baseURL() + '/__test/log');
+  const { data } = (await res.json()) as { data: LoggedCall[] };
+  return data.filter((c) => c.path.endsWith(path));
+}
+
+/** a member's profile as the app reads it */
+export async function profileOf(accessToken: string): Promise<Record<string, any>> {
+  const res = await fetch(baseURL() + '/app-api/member/user/get', {
+    headers: { 'tenant-id': '1', authorization: `Bearer ${accessToken}` },
+  });
+  return ((await res.json()) as { data: Record<string, any> }).data;
+}
+
+/** the tag catalogue's ids by tag name */
+export async function tagIdsByName(accessToken: string): Promise<Map<string, number>> {
+  const res = await fetch(baseURL() + '/app-api/member/tag/listByParentCode?parentCode=0', {
+    headers: { 'tenant-id': '1', authorization: `Bearer ${accessToken}` },
+  });
+  const { data } = (await res.json()) as { data: Array<{ children: Array<{ id: number; name: string }> }> };
+  return new Map(data.flatMap((g) => g.children.map((t) => [t.name, t.id] as const)));
+}
+
+/**
+ * Answers the next action sheets with the named items. The shell's sheet
+ * closes itself before it reports the tapped item, which cancels every
+ * choice, so the flows answer through the host's UI instead; the sheets asked
+ * for are kept in `__sheetsAsked` to be checked.
+ */
+export async function answerSheets(page: Page, ...names: string[]) {
+  await page.evaluate((names) => {
+    const w = window as any;
+    const ui = w.__tovelaHost.ui;
+    w.__sheetAnswers = [...(w.__sheetAnswers ?? []), ...names];
+    w.__sheetsAsked ??= [];
+    if (ui.__scripted) return;
+    ui.__scripted = true;
+    ui.showActionSheet = async ({ itemList }: { itemList: string[] }) => {
+      w.__sheetsAsked.push(itemList);
+      const index = itemList.indexOf(w.__sheetAnswers.shift());
+      if (index < 0) throw new Error('showActionSheet:fail cancel');
+      return { tapIndex: index };
+    };
+  }, names);
+}
+
+export function sheetsAsked(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as any).__sheetsAsked ?? []);
+}
+
+/** taps the control that picks pictures, chooses the album and hands over the files */
+export async function pickPictures(page: Page, open: () => Promise<void>, files: string[]) {
+  await answerSheets(page, '从相册选择');
+  // intercepting the chooser keeps the browser from answering it with a cancel
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+/** seventeen digits followed by their check character */
+export function identityNumber(first17: string): string {
+  const sum = [...first17].reduce((total, d, i) => total + Number(d) * WEIGHTS[i], 0);
+  return first17 + '10X98765432'[sum % 11];
+}
+
+/** a toast of the app, as the member reads it */
+export function toast(page: Page, text: string) {
+  return expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible();
+}

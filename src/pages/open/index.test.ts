@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { host } from '@/host';
+import { PAGE_ENTRY } from '@/host/pageHooks';
+import type { RecordingUI } from '@/host/recordingUi';
+import { useUserStore } from '@/stores/user';
+import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
+import HomePage from './index.vue';
+import { homeBackend, listBodies, type Routes } from './homeTesting';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+let wrapper: VueWrapper<any> | null = null;
+
+async function settle(ms = 600) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+async function openHome(routes: Routes = {}, signedIn = true) {
+  if (signedIn) setStorage(ACCESS_TOKEN, 'token');
+  const net = homeBackend(routes);
+  await host.nav.reLaunch('/pages/open/index');
+  const entry = host.stack.top()!;
+  wrapper = mount(HomePage, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  host.stack.attach(entry);
+  await settle();
+  return { w: wrapper, net };
+}
+
+const button = (w: VueWrapper<any>, text: string) => w.findAll('button').find((b) => b.text().trim() === text);
+const toasts = () => (host.ui as RecordingUI).toasts();
+
+describe('find-buddies tab', () => {
+  it('shows its header and calls nothing without an access token', async () => {
+    const { w, net } = await openHome({}, false);
+    await settle(2000);
+    expect(w.find('.home__title').text()).toBe('找搭子');
+    expect(net.calls).toEqual([]);
+  });
+
+  it('shows the frequent types as tabs and asks for the first page by type only', async () => {
+    const { w, net } = await openHome();
+    await settle();
+    expect(listBodies(net.calls).at(-1)).toEqual({ typeId: null, sex: null, location: null, demands: null, preferences: null, pageNo: 1, pageSize: 10 });
+    expect(w.findAll('.home__tab').map((t) => t.text())).toEqual(['推荐', '王者荣耀', '羽毛球']);
+  });
+
+  it('sends the popup\'s selections with the selected type on "确认"', async () => {
+    const { w, net } = await openHome();
+    await w.findAll('.home__tab')[2].trigger('click');
+    await settle();
+    await button(w, '筛选')!.trigger('click');
+    await flushPromises();
+    const popup = w.find('[data-testid="filter-popup"]');
+    const chip = (text: string) => popup.findAll('.filter-chip').find((c) => c.text() === text)!;
+    await chip('同城').trigger('click');
+    await chip('新手').trigger('click');
+    await chip('新手友好').trigger('click');
+    await button(popup as any, '确认')!.trigger('click');
+    await settle();
+    expect(listBodies(net.calls).at(-1)).toEqual({
+      typeId: 201,
+      sex: null,
+      location: 1,
+      demands: ['新手'],
+      preferences: ['新手友好'],
+      pageNo: 1,
+      pageSize: 10,
+    });
+    expect(w.find('.home__chip.is-active').text()).toBe('同城');
+  });
+
+  it('hides "找搭子" from experts and union members', async () => {
+    const { w } = await openHome({ '/member/user/get': { code: 0, data: { id: 1007, sex: 1, uuid: '8', userType: 4, imAccount: null, imToken: null } } });
+    expect(button(w, '找搭子')).toBeUndefined();
+  });
+
+  it('in minor mode shows "推荐" alone, ignores the guarded controls and refuses "找搭子" with a toast', async () => {
+    const { w, net } = await openHome({
+      '/member/user/get': { code: 0, data: { id: 1011, sex: 2, uuid: '8', isUnderage: true, isRealName: true, imAccount: null, imToken: null } },
+    });
+    expect(useUserStore().isMinorMode).toBe(true);
+    expect(w.findAll('.home__tab').map((t) => t.text())).toEqual(['推荐']);
+    const before = net.calls.length;
+    for (const label of ['同城', '男生', '女生', '筛选']) await button(w, label)!.trigger('click');
+    await w.find('[aria-label="搜索"]').trigger('click');
+    await w.find('[aria-label="管理活动"]').trigger('click');
+    await settle();
+    expect(net.calls.length).toBe(before);
+    expect(w.find('.home__chip.is-active').exists()).toBe(false);
+    expect(host.nav.currentRoute()).toBe('pages/open/index');
+    expect(toasts()).toEqual([]);
+    await button(w, '找搭子')!.trigger('click');
+    expect(toasts()).toEqual(['未成年人模式已开启，无法使用该功能']);
+    expect(host.nav.currentRoute()).toBe('pages/open/index');
+  });
+
+  it('opens the publishing type picker out of minor mode', async () => {
+    const { w } = await openHome();
+    await button(w, '找搭子')!.trigger('click');
+    await flushPromises();
+    expect(host.nav.currentRoute()).toBe('pages/open/selectActivity');
+  });
+
+  it('closes the activity door for the life of the page', async () => {
+    const { w } = await openHome({
+      '/member/operate-activity/getOperateActivity': { code: 0, data: { id: 1, photo: '/a.png', link: '/actives/newUsers', isCompleted: true } },
+    });
+    expect(w.find('[data-testid="activity-door"]').exists()).toBe(true);
+    await w.find('.home__door-close').trigger('click');
+    expect(w.find('[data-testid="activity-door"]').exists()).toBe(false);
+  });
+});
