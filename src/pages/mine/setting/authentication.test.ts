@@ -125,7 +125,7 @@ describe('real-name page modes', () => {
     const { wrapper } = await authPage(query);
     const below = host.stack.getCurrentPages()[0];
     expect(wrapper.find('.auth-skip').exists()).toBe(skip);
-    await wrapper.get('.auth-back').trigger('click');
+    await wrapper.get('[aria-label="返回"]').trigger('click');
     await flushPromises();
     expect(routes()).toEqual(['pages/open/index']);
     expect(host.stack.top() === below).toBe(!skip);
