@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './fixtures';
-import { PICTURE, answerSheets, identityNumber, loggedCalls, pickPictures, profileOf, sheetsAsked, tagIdsByName } from './onboardingHelpers';
+import { PICTURE, identityNumber, loggedCalls, pickPictures, profileOf, tagIdsByName, tapSheetItem } from './onboardingHelpers';
 
 const NEWCOMER = 1002;
 const NORMAL = 1001;
@@ -103,18 +103,16 @@ test('the profile pages: album, basic information and other information', async 
   const photos = page.getByTestId('album-photo').locator('img');
   const [first, second] = [await photos.nth(0).getAttribute('src'), await photos.nth(1).getAttribute('src')];
 
-  await answerSheets(page, '设为第一张');
   await page.getByTestId('album-photo').nth(1).click();
+  const sheet = page.locator('.van-action-sheet');
+  await expect(sheet.getByRole('button', { name: '删除' })).toBeVisible();
+  await tapSheetItem(page, '设为第一张');
   await expect(photos.nth(0)).toHaveAttribute('src', second!);
   await expect(photos.nth(1)).toHaveAttribute('src', first!);
 
-  await answerSheets(page, '删除');
   await page.getByTestId('album-photo').nth(0).click();
+  await tapSheetItem(page, '删除');
   await expect(title).toHaveText('我的相册(1/10)');
-  expect((await sheetsAsked(page)).slice(-2)).toEqual([
-    ['设为第一张', '删除'],
-    ['设为第一张', '删除'],
-  ]);
   expect((await profileOf(session.accessToken)).photos).toEqual([first]);
 
   // basic information

@@ -38,40 +38,18 @@ export async function tagIdsByName(accessToken: string): Promise<Map<string, num
   return new Map(data.flatMap((g) => g.children.map((t) => [t.name, t.id] as const)));
 }
 
-/**
- * Answers the next action sheets with the named items. The shell's sheet
- * closes itself before it reports the tapped item, which cancels every
- * choice, so the flows answer through the host's UI instead; the sheets asked
- * for are kept in `__sheetsAsked` to be checked.
- */
-export async function answerSheets(page: Page, ...names: string[]) {
-  await page.evaluate((names) => {
-    const w = window as any;
-    const ui = w.__tovelaHost.ui;
-    w.__sheetAnswers = [...(w.__sheetAnswers ?? []), ...names];
-    w.__sheetsAsked ??= [];
-    if (ui.__scripted) return;
-    ui.__scripted = true;
-    ui.showActionSheet = async ({ itemList }: { itemList: string[] }) => {
-      w.__sheetsAsked.push(itemList);
-      const index = itemList.indexOf(w.__sheetAnswers.shift());
-      if (index < 0) throw new Error('showActionSheet:fail cancel');
-      return { tapIndex: index };
-    };
-  }, names);
-}
-
-export function sheetsAsked(page: Page): Promise<string[][]> {
-  return page.evaluate(() => (window as any).__sheetsAsked ?? []);
-}
-
 /** taps the control that picks pictures, chooses the album and hands over the files */
 export async function pickPictures(page: Page, open: () => Promise<void>, files: string[]) {
-  await answerSheets(page, '从相册选择');
   // intercepting the chooser keeps the browser from answering it with a cancel
   const chooser = page.waitForEvent('filechooser');
   await open();
+  await tapSheetItem(page, '从相册选择');
   await (await chooser).setFiles(files);
+}
+
+/** taps an item of the open action sheet */
+export async function tapSheetItem(page: Page, name: string) {
+  await page.locator('.van-action-sheet').getByRole('button', { name }).click();
 }
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
