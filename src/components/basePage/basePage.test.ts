@@ -82,4 +82,43 @@ describe('basePage', () => {
     await flushPromises();
     expect(api().list.map((r: any) => r.id)).toEqual([3]);
   });
+
+  it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
+    const { wrapper, api, model, calls } = page((q) => ({
+      list: Array.from({ length: Math.min(10, 25 - (q.pageNo - 1) * 10) }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })),
+      total: 25,
+    }));
+    api().model = model;
+    api().reload();
+    for (let i = 0; i < 6; i++) await settle();
+    expect([...new Set(calls.map((c) => c.pageNo))]).toEqual([1, 2, 3]);
+    expect(calls.every((c) => c.pageSize === 10)).toBe(true);
+    expect(api().list).toHaveLength(25);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('到底了');
+  });
+
+  it('sends nothing when the model arrives after the first 500 ms, until the page reloads', async () => {
+    const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    await settle();
+    api().model = model;
+    await settle();
+    expect(calls).toEqual([]);
+    api().reload();
+    await settle();
+    expect(calls.map((c) => c.pageNo)).toEqual([1]);
+  });
+
+  it('a pull-down asks for page 1 again and replaces the rows', async () => {
+    let round = 0;
+    const { wrapper, api, model, calls } = page(() => ({ list: [{ id: ++round }], total: 1 }));
+    api().model = model;
+    api().reload();
+    await settle();
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('refresh');
+    await settle();
+    expect(calls.at(-1)?.pageNo).toBe(1);
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+  });
 });

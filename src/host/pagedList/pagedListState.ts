@@ -35,7 +35,8 @@ export function askReload<T>(s: PagedState<T>, pageSize: number): PageAsk {
 export function askMore<T>(s: PagedState<T>, pageSize: number, retry = false): PageAsk | null {
   if (s.status === 'loading' || s.status === 'done' || s.status === 'empty') return null;
   if (s.status === 'error' && !retry) return null;
-  if (s.pageNo === 0) return askReload(s, pageSize);
+  // nothing loaded yet: only a reload (or a retry of a failed first page) starts
+  if (s.pageNo === 0) return retry ? askReload(s, pageSize) : null;
   s.status = 'loading';
   s.pageNo += 1;
   return { generation: s.generation, pageNo: s.pageNo, pageSize };
