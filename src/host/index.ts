@@ -68,6 +68,7 @@ export function createHost(o: HostOptions) {
     o.windowSize ??
     (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
   const permissions = createPermissions({ hostStorage, device, clock });
+  const clipboard = createClipboard();
   return {
     clock,
     storage,
@@ -86,9 +87,9 @@ export function createHost(o: HostOptions) {
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
     picker: createPicker({ ui }),
-    share: createShare({ ui }),
+    share: createShare({ ui, clipboard }),
     cache: createCache({ storage, fileBytes: files.registeredBytes }),
-    clipboard: createClipboard(),
+    clipboard,
     oneTap: createOneTap({ hostStorage, enabled: o.devTools ?? false }),
     oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
     timing: {

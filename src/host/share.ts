@@ -31,33 +31,15 @@ interface OpenPanel {
 
 export interface ShareDeps {
   ui: UI;
+  /** "复制链接" copies through the host's clipboard */
+  clipboard?: { setClipboardData(o: { data: string }): Promise<void> };
   copyText?: (text: string) => Promise<void>;
 }
 
-/** the clipboard, with the old selection trick where the async API is refused */
-export async function copyToClipboard(text: string): Promise<void> {
-  try {
-    if (globalThis.navigator?.clipboard?.writeText) {
-      await globalThis.navigator.clipboard.writeText(text);
-      return;
-    }
-  } catch {
-    // fall through
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  const ok = typeof document.execCommand === 'function' && document.execCommand('copy');
-  area.remove();
-  if (!ok) throw new Error('copy refused');
-}
-
 export function createShare(deps: ShareDeps) {
-  const copyText = deps.copyText ?? copyToClipboard;
+  const copyText =
+    deps.copyText ??
+    ((text: string) => (deps.clipboard ? deps.clipboard.setClipboardData({ data: text }) : Promise.reject(new Error('no clipboard'))));
   const current = shallowRef<OpenPanel | null>(null);
   const state = reactive({ shared: [] as Array<{ channel: ShareChannel; content: ShareContent }> });
 
