@@ -1,15 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LogEntry } from './controls.ts';
 import { SEED } from './seed.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { startTestServer, useTestServer, type TestServer } from './test-helpers.ts';
 
 describe('test controls', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
   it.each([
     ['the path below the prefix', { path: '/system/probe/item/5' }],

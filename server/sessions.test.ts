@@ -3,7 +3,7 @@ import { createClock } from './clock.ts';
 import { seed, SEED } from './seed.ts';
 import { Sessions } from './sessions.ts';
 import { createStore } from './store.ts';
-import { startTestServer, type TestServer } from './test-helpers.ts';
+import { useTestServer } from './test-helpers.ts';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
@@ -94,12 +94,7 @@ describe('Sessions', () => {
 });
 
 describe('protected routes over HTTP', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
   it('answer 401 without a valid token and serve the member with one', async () => {
     const { accessToken } = await t.login(SEED.expert);

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type RunningServer, type ServerOptions } from './app.ts';
 
 /** An envelope as a test reads it: `data` typed as the caller expects. */
@@ -60,4 +61,33 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   }
 
   return { server, api, control, login, close: () => server.close() };
+}
+
+/**
+ * A server for one test file: started before its tests, reset before each one,
+ * closed after them. The handle stays valid across the file's tests.
+ */
+export function useTestServer(opts: Partial<ServerOptions> = {}) {
+  let live: TestServer | null = null;
+  const current = () => {
+    if (!live) throw new Error('the test server is not running yet');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startTestServer(opts);
+  });
+  afterAll(() => live?.close());
+  beforeEach(async () => {
+    await current().control('POST', '/reset');
+  });
+  return {
+    get server() {
+      return current().server;
+    },
+    api: <T = any>(method: string, path: string, o?: CallOptions) => current().api<T>(method, path, o),
+    control: <T = any>(method: string, path: string, body?: unknown) => current().control<T>(method, path, body),
+    login: (memberId: number) => current().login(memberId),
+    /** the access token of a seeded member */
+    tokenOf: async (memberId: number) => (await current().login(memberId)).accessToken,
+  };
 }

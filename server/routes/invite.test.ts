@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED, seedMobile } from '../seed.ts';
 import { seedInviteCode } from '../seed/profile.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../test-helpers.ts';
 import { INVITE_FAIL } from './invite.ts';
 
 describe('/member/invite/code', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
-  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const tokenOf = t.tokenOf;
   const codeOf = async (token: string) => (await t.api('PUT', '/member/invite/code/getInviteCode', { token, body: {} })).data as string;
   const save = (token: string, code: unknown) => t.api('POST', '/member/invite/code/saveInviteCode', { token, body: { code } });
   const inviterOf = (memberId: number) => t.server.ctx.store.members.get(memberId)!.inviterId;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImRelay } from '../im/relay.ts';
 import { SEED, seedMobile } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { startTestServer, useTestServer, type TestServer } from '../test-helpers.ts';
 
 const USER_INFO_KEYS = [
   'id', 'uuid', 'nickname', 'avatar', 'mobile', 'sex', 'birthday', 'profile', 'backdrop', 'photos', 'tag',
@@ -10,12 +10,7 @@ const USER_INFO_KEYS = [
 ];
 
 describe('/member/user', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
   it('answers the own profile with every field and no secrets', async () => {
     const { accessToken, refreshToken } = await t.login(SEED.normal);

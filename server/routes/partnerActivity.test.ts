@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../test-helpers.ts';
 
 describe('/member/operate-activity/getOperateActivity', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
   const activityOf = async (memberId: number) =>
     t.api('GET', '/member/operate-activity/getOperateActivity', { token: (await t.login(memberId)).accessToken });

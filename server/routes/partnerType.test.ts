@@ -2,17 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_MY_TYPES } from '../partner/catalogue.ts';
 import { PARTNER_FAIL } from '../partner/fail.ts';
 import { SEED } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../test-helpers.ts';
 
 describe('/member/partner-type', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
-  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const tokenOf = t.tokenOf;
   const strip = async (token: string) =>
     ((await t.api('GET', '/member/partner-type/my-type', { token })).data as { partnerTypeId: number }[]).map((e) => e.partnerTypeId);
   const update = (token: string, partnerTypeIds: unknown) => t.api('POST', '/member/partner-type/update-type', { token, body: { partnerTypeIds } });

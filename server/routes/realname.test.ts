@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
 import { seedIdCard } from '../seed/profile.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../test-helpers.ts';
 import { idCardCheckChar, isValidIdCard, REALNAME_FAIL } from './realname.ts';
 
 const NOW = Date.UTC(2025, 5, 1);
@@ -37,14 +37,9 @@ describe('identity numbers', () => {
 });
 
 describe('/system/setting/user/realname', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
-  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const tokenOf = t.tokenOf;
   const get = (token: string) => t.api('GET', '/system/setting/user/realname', { token });
   const set = (token: string, body: unknown) => t.api('POST', '/system/setting/user/setRealname', { token, body });
 

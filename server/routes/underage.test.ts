@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
 import { DEFAULT_UNDERAGE_LIMITS, SEED_MINOR_PASSWORD } from '../seed/underage.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { startTestServer, useTestServer, type TestServer } from '../test-helpers.ts';
 import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, UNDERAGE_FAIL } from './underage.ts';
 
 describe('/member/underage', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
-  const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
+  const tokenOf = t.tokenOf;
   const put = (path: string, token: string, body: unknown) => t.api('PUT', `/member/underage/${path}`, { token, body });
   const profile = async (token: string) => (await t.api('GET', '/member/user/get', { token })).data;
   const sim = (body: unknown) => t.api('POST', '/__sim/underage', { body });
