@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { add, divide, DIVIDE_BY_ZERO, multiply, subtract } from './decimal';
 
 const operations = { add, subtract, multiply, divide };
@@ -50,8 +50,10 @@ describe('decimal', () => {
     expect(multiply(2e20, 5)).toBe(1e21);
   });
 
-  it.each([0, -0])('dividing by %s throws "除数不能为0"', (zero) => {
-    expect(() => divide(5, zero)).toThrow(DIVIDE_BY_ZERO);
+  it.each([0, -0])('dividing by %s warns "除数不能为0" and gives 0', (zero) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(divide(5, zero)).toBe(0);
+    expect(warn).toHaveBeenCalledWith('除数不能为0');
     expect(DIVIDE_BY_ZERO).toBe('除数不能为0');
   });
 

@@ -84,8 +84,11 @@ export function multiply(a: number, b: number): number {
   return run(a, b, 'multiply');
 }
 
-/** a ÷ b; dividing by 0 throws rather than handing back a made-up amount */
+/** a ÷ b; dividing by 0 warns and gives 0, which the callers expect */
 export function divide(a: number, b: number): number {
-  if (b === 0) throw new RangeError(DIVIDE_BY_ZERO);
+  if (b === 0) {
+    console.warn(DIVIDE_BY_ZERO);
+    return 0;
+  }
   return run(a, b, 'divide');
 }
