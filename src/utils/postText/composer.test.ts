@@ -70,6 +70,8 @@ describe('inserting picked members', () => {
     expect(step.box.text).toBe('@Bob ');
     expect(step.mentionedUsers).toEqual([BOB]);
     expect(addMentionedUser([BOB], 'Bob', 9)).toEqual([BOB]);
+    // both tokens of that nickname go out with the first member's id
+    expect(rewriteForSend('post', '@Bob @Bob ', step.mentionedUsers).content).toBe('@7 @7 ');
   });
 
   it('appends when the "@" has gone meanwhile', () => {
