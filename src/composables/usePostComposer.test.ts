@@ -3,22 +3,13 @@ import { defineComponent, effectScope, h, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { host } from '@/host';
 import { PAGE_ENTRY } from '@/host/pageHooks';
+import { deferred, type Deferred } from '@/testing/deferred';
 import { emitEvent } from '@/utils/events';
 import type { MentionedUser, Topic } from '@/utils/postText/types';
 import { MENTION_PICKER_PAGE, usePostComposer, type PostComposerOptions } from './usePostComposer';
 
 const BOB: MentionedUser = { id: 7, nickname: 'Bob' };
 const CAT: MentionedUser = { id: 8, nickname: 'Cat' };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function composer(options: Partial<PostComposerOptions> = {}) {
   const scope = effectScope();
@@ -31,7 +22,7 @@ const topics = (...names: string[]): Topic[] => names.map((name) => ({ name }));
 
 describe('the topic search', () => {
   it('takes only the latest reply', async () => {
-    const calls: Array<{ keyword: string; reply: ReturnType<typeof deferred<Topic[]>> }> = [];
+    const calls: Array<{ keyword: string; reply: Deferred<Topic[]> }> = [];
     const { c } = composer({
       searchTopics: (keyword) => {
         const reply = deferred<Topic[]>();
