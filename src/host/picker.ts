@@ -4,6 +4,8 @@
 // back the chosen files or the cancel.
 import { shallowRef } from 'vue';
 import { getFile, isHostFileUri, registerFile } from './files';
+import { HostError } from './hostError';
+import { loadImage, withObjectUrl } from './images';
 import type { UI } from './ui';
 
 export type ImageSource = 'album' | 'camera';
@@ -48,35 +50,10 @@ export interface PickerRequest {
   multiple: boolean;
 }
 
-export class PickerError extends Error {
-  readonly errMsg: string;
-  constructor(operation: string, detail: string) {
-    super(`${operation}:fail ${detail}`);
-    this.name = 'PickerError';
-    this.errMsg = this.message;
-  }
-}
+export class PickerError extends HostError {}
 
 export const CAMERA_TEXT = '拍摄';
 export const ALBUM_TEXT = '从相册选择';
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('image could not be decoded'));
-    img.src = src;
-  });
-}
-
-async function withObjectUrl<T>(blob: Blob, use: (url: string) => Promise<T>): Promise<T> {
-  const url = URL.createObjectURL(blob);
-  try {
-    return await use(url);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 /** The centre of the picture at the asked aspect, drawn at the asked size and exported as JPEG. */
 export function cropOnCanvas(file: Blob, crop: CropOptions): Promise<Blob> {
