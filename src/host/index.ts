@@ -22,6 +22,7 @@ import { createCache } from './cache';
 import { createClipboard } from './clipboard';
 import { createOneTap } from './oneTap';
 import { createOAuth } from './oauth';
+import { lazyFacility } from './lazy';
 import type { UI } from './ui';
 
 export interface HostOptions {
@@ -69,6 +70,8 @@ export function createHost(o: HostOptions) {
     (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
   const permissions = createPermissions({ hostStorage, device, clock });
   const clipboard = createClipboard();
+  const devTools = o.devTools ?? false;
+  const osName = () => device.profile.osName;
   return {
     clock,
     storage,
@@ -92,6 +95,8 @@ export function createHost(o: HostOptions) {
     clipboard,
     oneTap: createOneTap({ hostStorage, enabled: o.devTools ?? false }),
     oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
+    // loaded on first use, so none of these weighs on the start
+    payment: lazyFacility(() => import('./payment').then((m) => m.createPayment({ enabled: devTools, osName }))),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
