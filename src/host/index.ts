@@ -97,6 +97,7 @@ export function createHost(o: HostOptions) {
     oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
     // loaded on first use, so none of these weighs on the start
     payment: lazyFacility(() => import('./payment').then((m) => m.createPayment({ enabled: devTools, osName }))),
+    iap: lazyFacility(() => import('./iap').then((m) => m.createIap({ hostStorage, enabled: devTools, clock }))),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
