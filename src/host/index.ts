@@ -98,6 +98,9 @@ export function createHost(o: HostOptions) {
     // loaded on first use, so none of these weighs on the start
     payment: lazyFacility(() => import('./payment').then((m) => m.createPayment({ enabled: devTools, osName }))),
     iap: lazyFacility(() => import('./iap').then((m) => m.createIap({ hostStorage, enabled: devTools, clock }))),
+    qr: lazyFacility(() => import('./qr').then((m) => m.createQr())),
+    canvas: lazyFacility(() => import('./canvas').then((m) => m.createCanvasFacility())),
+    album: lazyFacility(() => import('./album').then((m) => m.createAlbum({ hostStorage, clock }))),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
