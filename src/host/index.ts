@@ -72,6 +72,7 @@ export function createHost(o: HostOptions) {
   const clipboard = createClipboard();
   const devTools = o.devTools ?? false;
   const osName = () => device.profile.osName;
+  const picker = createPicker({ ui, camera: { allowed: () => permissions.cameraAllowed(), osName } });
   return {
     clock,
     storage,
@@ -89,7 +90,7 @@ export function createHost(o: HostOptions) {
     files,
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
-    picker: createPicker({ ui }),
+    picker,
     share: createShare({ ui, clipboard }),
     cache: createCache({ storage, fileBytes: files.registeredBytes }),
     clipboard,
@@ -101,6 +102,18 @@ export function createHost(o: HostOptions) {
     qr: lazyFacility(() => import('./qr').then((m) => m.createQr())),
     canvas: lazyFacility(() => import('./canvas').then((m) => m.createCanvasFacility())),
     album: lazyFacility(() => import('./album').then((m) => m.createAlbum({ hostStorage, clock }))),
+    scanner: lazyFacility(() =>
+      import('./scanner').then((m) =>
+        m.createScanner({
+          clock,
+          permissions,
+          pickPicture: async () => {
+            const { tempFilePaths } = await picker.chooseImage({ count: 1, sourceType: ['album'] });
+            return files.resolveFile(tempFilePaths[0]);
+          },
+        }),
+      ),
+    ),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
