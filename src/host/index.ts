@@ -114,6 +114,7 @@ export function createHost(o: HostOptions) {
         }),
       ),
     ),
+    keyboard: lazyFacility(() => import('./keyboard').then((m) => m.createKeyboard())),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
