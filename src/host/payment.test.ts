@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OsName } from './device';
 import { createPayment, orderInfoProblem, summarizeOrder, PaymentError } from './payment';
 
@@ -59,6 +59,11 @@ function cashier(opts: { os?: OsName; enabled?: boolean; gateway?: () => Promise
 }
 
 const outcome = (p: Promise<void>) => p.then(() => 'paid', (e: PaymentError) => e.kind);
+
+// refusals are logged for the developer; the tests read the outcomes
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 describe('the simulated cashier', () => {
   it('"确认支付" asks the gateway with the order as given and succeeds once it accepts', async () => {
