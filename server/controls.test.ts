@@ -115,4 +115,10 @@ describe('production mode', () => {
     expect(await t.api('GET', '/system/probe/open')).toMatchObject({ code: 404 });
     expect(t.server.ctx.controls.log()).toEqual([]);
   });
+
+  it('answers calls as they come, whatever rules the levers hold', async () => {
+    t.server.ctx.controls.failNext({ path: '/system/setting/info', code: 500, msg: '系统异常', network: false });
+    expect((await t.api('GET', '/system/setting/info')).code).toBe(0);
+    expect(t.server.ctx.controls.log()).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_OPENID } from '../auth/seed.ts';
 import { SOCIAL_TYPE } from '../auth/social.ts';
 import { SEED, seedMobile } from '../seed.ts';
-import { startTestServer, useTestServer } from '../testServer.ts';
+import { useTestServer } from '../testServer.ts';
 import { SIM_PREFIX } from './simRoutes.ts';
 
 describe('simulated phone services', () => {
@@ -47,13 +47,13 @@ describe('simulated phone services', () => {
     expect((await call('POST', path, payload)).code).toBe(400);
   });
 
-  it('is not there in production', async () => {
-    const prod = await startTestServer({ mode: 'production' });
-    try {
-      const res = await prod.server.inject({ method: 'POST', url: `${SIM_PREFIX}/onetap/token`, payload: { phone: '13912345678' } });
-      expect(res.statusCode).toBe(404);
-    } finally {
-      await prod.close();
-    }
+});
+
+describe('simulated phone services in production', () => {
+  const t = useTestServer({ mode: 'production' });
+
+  it('are not there', async () => {
+    const res = await t.server.inject({ method: 'POST', url: `${SIM_PREFIX}/onetap/token`, payload: { phone: '13912345678' } });
+    expect(res.statusCode).toBe(404);
   });
 });
