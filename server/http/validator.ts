@@ -26,7 +26,8 @@ interface Node extends FieldKeywords {
   maxItems?: number;
 }
 
-const LEAF_TYPES = new Set(['string', 'integer', 'number', 'boolean']);
+// No decimal fields: amounts are whole cents (Int).
+const LEAF_TYPES = new Set(['string', 'integer', 'boolean']);
 
 const isChoice = (node: Node) => !!node.anyOf && node.anyOf.length > 0 && node.anyOf.every((b) => 'const' in b);
 const isLeaf = (node: Node) => (!!node.type && LEAF_TYPES.has(node.type)) || isChoice(node);
