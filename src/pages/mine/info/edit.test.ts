@@ -38,7 +38,7 @@ describe('basic information edit', () => {
     if (audit) backend.once('/system/audit/text', audit);
     await nickname(wrapper).setValue(typed);
     await confirm();
-    expect(wrapper.find('.edit-error').exists() ? wrapper.get('.edit-error').text() : '').toBe(fieldError);
+    expect(wrapper.find('[role="alert"]').exists() ? wrapper.get('[role="alert"]').text() : '').toBe(fieldError);
     expect(toasts()).toEqual(shown);
     expect(backend.sent('/system/audit/text')).toHaveLength(audits);
     expect(backend.sent('/member/user/update')).toHaveLength(updates);

@@ -22,7 +22,7 @@ async function otherPage(profile: Record<string, unknown> = {}) {
   return { backend, wrapper, confirm };
 }
 
-const errors = (w: VueWrapper) => w.findAll('.other-error').map((e) => e.text());
+const errors = (w: VueWrapper) => w.findAll('[role="alert"]').map((e) => e.text());
 const signChips = (w: VueWrapper) => w.findAll('.other-sign');
 
 describe('other information checks', () => {

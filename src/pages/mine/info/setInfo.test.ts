@@ -61,7 +61,7 @@ describe('basic-information form checks, in order', () => {
     const { backend, wrapper, next } = await basicInfoPage(held, fresh);
     if (typed) await wrapper.get('#info-nickname').setValue(typed);
     await next();
-    const shown = wrapper.find('.info-error');
+    const shown = wrapper.find('[role="alert"]');
     if ('field' in expected) expect(shown.text()).toBe(expected.field);
     else expect(shown.exists()).toBe(false);
     expect(toasts()).toEqual('toast' in expected ? [expected.toast] : []);

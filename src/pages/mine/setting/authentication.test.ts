@@ -29,7 +29,7 @@ const submit = async (w: VueWrapper) => {
   await w.get('.auth-submit').trigger('click');
   await flushPromises();
 };
-const errors = (w: VueWrapper) => w.findAll('.auth-error').map((e) => e.text());
+const errors = (w: VueWrapper) => w.findAll('[role="alert"]').map((e) => e.text());
 const masked = () => (host.ui as RecordingUI).records.flatMap((r) => (r.kind === 'toast' ? [r.options.mask === true] : []));
 
 describe('real-name form checks, in order', () => {
