@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import CompleteCode from './completeCode.vue';
-import { fakeProfileBackend, openPage, refused, toasts } from './profileTesting';
+import { fakeProfileBackend } from '@/testing/profile';
+import { refused } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 async function codePage() {
   const backend = fakeProfileBackend();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import Edit from './edit.vue';
-import { fakeProfileBackend, ok, openPage, signInProfile, toasts } from './profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 async function editPage(profile: Record<string, unknown> = { nickname: '林小舟', profile: '爱爬山' }) {
   signInProfile(profile);

@@ -5,7 +5,9 @@ import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { setStorage } from '@/utils/storageKeys';
 import SetInfo from './setInfo.vue';
 import SetInfoSex from './setInfoSex.vue';
-import { fakeProfileBackend, ok, openPage, queryOf, refused, routes, signInProfile, toasts, type ProfileBackend } from './profileTesting';
+import { fakeProfileBackend, signInProfile, type ProfileBackend } from '@/testing/profile';
+import { ok, queryOf, refused } from '@/testing/backend';
+import { openPage, routes, toasts } from '@/testing/pages';
 
 const NEWCOMER = { uuid: null, sex: 2, nickname: '用户13800138003', avatar: 'https://cdn.test/a.png', birthday: null };
 

@@ -4,7 +4,9 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import Authentication from './authentication.vue';
-import { fakeProfileBackend, ok, openPage, refused, routes, signInProfile, toasts } from '@/pages/mine/info/profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok, refused } from '@/testing/backend';
+import { openPage, routes, toasts } from '@/testing/pages';
 
 const VALID = '11010519491231002X';
 
