@@ -19,10 +19,10 @@ describe('page registry', () => {
     expect(hasPage(path)).toBe(false);
   });
 
-  it('gives a path without a page the placeholder', async () => {
-    const placeholder = (await pageLoader('pages/nowhere')()).default;
+  it('gives a path without a page the placeholder', () => {
+    const placeholder = pageLoader('pages/nowhere');
     const unwritten = routes.find((r) => !hasPage(r.path));
-    if (unwritten) expect((await pageLoader(unwritten.path)()).default).toBe(placeholder);
-    expect((await pageLoader('pages/open/index')()).default).not.toBe(placeholder);
+    if (unwritten) expect(pageLoader(unwritten.path)).toBe(placeholder);
+    expect(pageLoader('pages/open/index')).not.toBe(placeholder);
   });
 });
