@@ -2,17 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
-import { PAGE_ENTRY } from '@/host/pageHooks';
 import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import { attachAll } from '@/testing/host';
 import { deferred, type Deferred } from '@/testing/deferred';
+import { openPage, toasts } from '@/testing/pages';
 import { openPrivateChat } from '@/utils/chatOpen';
 import type { MemberProfile } from '@/types/member';
 import DetailPage from './detail.vue';
-import { member, memberBackend, page, posts, type Reply, type Routes } from './detail/memberTesting';
+import { member, memberBackend, page, posts, type Reply, type Routes } from '@/testing/member';
 
 const ME = 1001;
 const PROFILE = '/member/userInfo/getUserById';
@@ -24,14 +24,11 @@ beforeEach(() => {
   store.SET_USER_INFO({ id: ME, uuid: '80001001', sex: 1, imAccount: 'tv1001', imToken: 't', isRealName: true, userType: 0, isVip: false });
 });
 afterEach(() => {
-  wrapper?.unmount();
   wrapper = null;
-  document.body.innerHTML = '';
   vi.mocked(openPrivateChat).mockClear();
 });
 
 const ui = () => host.ui as RecordingUI;
-const toasts = () => ui().toasts();
 const modals = () => ui().records.flatMap((r) => (r.kind === 'modal' ? [r.options] : []));
 const sheets = () => ui().records.flatMap((r) => (r.kind === 'actionSheet' ? [r.itemList] : []));
 
@@ -47,11 +44,7 @@ function backend(profile: MemberProfile | Route = member(), routes: Routes = {})
 type Route = Routes[string];
 
 async function openDetail(id: string | null = '1004') {
-  await host.nav.reLaunch(id === null ? '/pages/detail' : `/pages/detail?id=${encodeURIComponent(id)}`);
-  const entry = host.stack.top()!;
-  wrapper = mount(DetailPage, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-  host.stack.attach(entry);
-  await flushPromises();
+  ({ wrapper } = await openPage(id === null ? '/pages/detail' : `/pages/detail?id=${encodeURIComponent(id)}`, DetailPage));
   return wrapper;
 }
 
@@ -189,16 +182,16 @@ describe('member page: notices and tabs', () => {
   it('makes the title bar white as the page scrolls, swapping the icons only when fully opaque', async () => {
     backend();
     await openDetail();
-    const bg = () => (w().get('[data-testid="detail-topbar"]').element as HTMLElement).style.background;
+    const bg = () => (w().get('.detail-topbar__white').element as HTMLElement).style.opacity;
     const back = () => w().get('[aria-label="返回"] img').attributes('src');
     const span = Math.ceil(host.system.rpx(621));
     host.stack.dispatch('pageScroll', { scrollTop: span / 2 });
     await flushPromises();
-    expect(bg()).toBe('rgba(255, 255, 255, 0.5)');
+    expect(bg()).toBe('0.5');
     expect(back()).toBe('/static/images/icon/icon-left.png');
     host.stack.dispatch('pageScroll', { scrollTop: span * 2 });
     await flushPromises();
-    expect(back()).toBe('/static/images/icon/icon-left-white.png');
+    expect([bg(), back()]).toEqual(['1', '/static/images/icon/icon-left-white.png']);
   });
 
   it('an expert gets the frame, the activities and the invite button; type 4 without real name gets none', async () => {

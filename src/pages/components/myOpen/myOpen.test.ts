@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { useUserStore } from '@/stores/user';
 import { emitEvent } from '@/utils/events';
-import { memberBackend, page } from '@/pages/detail/memberTesting';
+import { memberBackend, page } from '@/testing/member';
 import type { PartnerInfo } from '@/types/partner';
 import { MyOpen, type MyOpenInstance } from './index';
 

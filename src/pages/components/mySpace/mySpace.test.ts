@@ -6,7 +6,7 @@ import { useUserStore } from '@/stores/user';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { useTimeZone } from '@/testing/timeZone';
 import { emitEvent } from '@/utils/events';
-import { memberBackend, page, post, posts, type Reply } from '@/pages/detail/memberTesting';
+import { memberBackend, page, post, posts, type Reply } from '@/testing/member';
 import type { Post } from '@/types/posts';
 import { MySpace, type MySpaceInstance } from './index';
 

@@ -1,16 +1,17 @@
 // A scripted backend for the member page and its lists, answering by path;
 // a route may hold its reply back until the test settles it.
-import { parseUrl, type Query } from '@/host/query';
-import { installFakeNetwork, type FakeNetworkCall } from '@/testing/host';
+import { installFakeNetwork, type FakeNetworkCall } from './host';
+import { pathOf, queryOf as searchOf } from './backend';
 import type { MemberProfile } from '@/types/member';
 import type { Post } from '@/types/posts';
+
+type Query = Record<string, string>;
 
 export type Reply = { code: number; msg?: string; data?: unknown };
 export type Route = Reply | ((call: FakeNetworkCall, query: Query) => Reply | Promise<Reply>);
 export type Routes = Record<string, Route>;
 
-export const pathOf = (call: FakeNetworkCall) => '/' + parseUrl(call.url.replace(/^.*\/app-api/, '')).path;
-export const queryOf = (call: FakeNetworkCall) => parseUrl(call.url).query;
+const queryOf = (call: FakeNetworkCall): Query => Object.fromEntries(searchOf(call));
 
 export function memberBackend(routes: Routes = {}) {
   const net = installFakeNetwork(async (call) => {
