@@ -170,6 +170,14 @@ describe('buddy-request detail', () => {
     expect(!!document.querySelector('[data-testid="consent-dialog"]')).toBe(dialog);
   });
 
+  it('the publisher row opens the publisher\'s page too', async () => {
+    host.app.privacy.agree();
+    const { w } = await openDetail({ id: '31' }, { [DETAIL]: found() });
+    await w.find('[data-testid="detail-publisher"]').trigger('click');
+    await flushPromises();
+    expect(host.nav.currentRoute()).toBe('pages/detail');
+  });
+
   it('a chat failure shows nothing and a second tap while opening does nothing', async () => {
     const opening = deferred<void>();
     vi.mocked(openPrivateChat).mockImplementationOnce(() => opening.promise);
