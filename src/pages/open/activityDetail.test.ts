@@ -11,7 +11,8 @@ import { onEvent } from '@/utils/events';
 import { openPrivateChat } from '@/utils/chatOpen';
 import { deferred } from '@/testing/deferred';
 import type { PartnerInfo } from '@/types/partner';
-import { homeBackend, pathOf, type Reply, type Routes } from './homeTesting';
+import { pathOf } from '@/testing/backend';
+import { homeBackend, type Reply, type Routes } from '@/testing/home';
 import { detailCells } from './activityDetailRules';
 import ActivityDetail from './activityDetail.vue';
 

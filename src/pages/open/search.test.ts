@@ -6,7 +6,8 @@ import { buildUrl } from '@/host/query';
 import { deferred } from '@/testing/deferred';
 import { KEYWORD_HISTORY_KEY } from '@/utils/storageKeys';
 import { SearchPopup } from '@/pages/components/search';
-import { homeBackend, pathOf, type Reply, type Routes } from './homeTesting';
+import { pathOf } from '@/testing/backend';
+import { homeBackend, type Reply, type Routes } from '@/testing/home';
 import OpenSearch from './openSearch.vue';
 import SearchResults from './search.vue';
 

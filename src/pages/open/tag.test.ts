@@ -6,7 +6,7 @@ import type { RecordingUI } from '@/host/recordingUi';
 import { buildUrl } from '@/host/query';
 import { onEvent } from '@/utils/events';
 import type { FakeNetworkCall } from '@/testing/host';
-import { homeBackend } from './homeTesting';
+import { homeBackend } from '@/testing/home';
 import { readChosenTags } from './tagPick';
 import TagPage from './tag.vue';
 
