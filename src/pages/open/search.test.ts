@@ -50,7 +50,7 @@ async function openInput(history?: unknown) {
 
 async function typeAndSearch(w: VueWrapper<any>, text: string) {
   await w.find('input').setValue(text);
-  await button(w, '搜索')!.trigger('click');
+  await w.find('.search-bar__go').trigger('click');
   await flushPromises();
 }
 
@@ -232,7 +232,7 @@ describe('search popup', () => {
     input.value = '飞盘';
     input.dispatchEvent(new Event('input'));
     await flushPromises();
-    [...popup().querySelectorAll('button')].find((b) => b.textContent?.trim() === '搜索')!.click();
+    (popup().querySelector('.search-bar__go') as HTMLElement).click();
     await flushPromises();
     expect(w.emitted('search')).toEqual([['飞盘']]);
     expect(w.emitted('update:show')).toEqual([[false]]);
@@ -249,7 +249,7 @@ describe('search popup', () => {
   it('a blank keyword is not handed on', async () => {
     const w = openPopup([]);
     await flushPromises();
-    [...popup().querySelectorAll('button')].find((b) => b.textContent?.trim() === '搜索')!.click();
+    (popup().querySelector('.search-bar__go') as HTMLElement).click();
     await flushPromises();
     expect(w.emitted('search')).toBeUndefined();
   });
