@@ -280,6 +280,7 @@ describe('a request that is not there', () => {
   });
 
   it('a network failure offers a retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     let fail = true;
     const { w } = await openDetail({ id: '31' }, {
       [DETAIL]: () => {
