@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import { createHost, installHost } from '@/host';
 import { memoryHistory } from '@/host/navigation';
 import { createRecordingUI } from '@/host/recordingUi';
-import BasePage from '@/components/basePage/index.vue';
+import { BasePage, type BasePageInstance } from '@/components/basePage';
 
 installHost(createHost({ ui: createRecordingUI(), history: memoryHistory() }));
 
@@ -13,7 +13,7 @@ const rows = Array.from({ length: TOTAL }, (_, i) => ({ id: i + 1, title: `æ­å­
 
 const Bench = defineComponent({
   setup() {
-    const list = ref<InstanceType<typeof BasePage> | null>(null);
+    const list = ref<BasePageInstance>();
     onMounted(() => {
       const page = list.value!;
       page.params = { pageSize: TOTAL };

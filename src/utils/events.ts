@@ -1,12 +1,13 @@
 // Global events of the app and their payloads. Listeners belong to a page or
 // component and are removed with their own handler when it closes.
 import { host } from '@/host';
+import type { EditPostsPayload } from '@/utils/posts/patchPostRows';
 
 export interface AppEvents {
   resetUsageTimer: void;
   delHandle: 'active' | 'posts';
   selected_activity_tag: void;
-  editPostsList: { id: number | string; type: 'like' | 'unlike' | 'follow' | 'addComment' };
+  editPostsList: EditPostsPayload;
   refreshPreviousPage: { ids: Array<number | string>; tags: unknown[] };
   'read-more-page-show': void;
   'read-more-page-hide': void;

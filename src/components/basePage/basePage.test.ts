@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import BasePage from './index.vue';
+import { BasePage, type BasePageInstance } from '.';
 import { emitEvent } from '@/utils/events';
 
 beforeEach(() => vi.useFakeTimers());
@@ -17,14 +17,14 @@ function page(rowsOf: (q: any) => { list: any[]; total: number } | Error) {
   });
   const Host = defineComponent({
     setup(_, { expose }) {
-      const list = ref<InstanceType<typeof BasePage> | null>(null);
+      const list = ref<BasePageInstance>();
       expose({ list });
       return () =>
         h(BasePage, { ref: list }, { row: ({ item }: { item: any }) => h('div', { class: 'row' }, `${item.id}:${item.likeCount ?? ''}`) });
     },
   });
   const wrapper = mount(Host);
-  const api = () => (wrapper.vm as any).list as InstanceType<typeof BasePage>;
+  const api = () => (wrapper.vm as unknown as { list: BasePageInstance }).list;
   return { wrapper, api, model, calls };
 }
 
@@ -35,6 +35,12 @@ async function settle() {
 }
 
 describe('basePage', () => {
+  it('exposes what its instance type promises', () => {
+    expectTypeOf<InstanceType<typeof BasePage>>().toExtend<BasePageInstance>();
+    const { api } = page(() => ({ list: [], total: 0 }));
+    expect(Object.keys(api())).toEqual(expect.arrayContaining(['params', 'model', 'list', 'reload', 'queryList']));
+  });
+
   it('sends the page fields with pageNo 1 and pageSize 10, 500 ms after reload', async () => {
     const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
     api().params = { typeId: 4, pageNo: 7 };

@@ -39,6 +39,16 @@ describe('paged list bookkeeping', () => {
     expect(askMore(s, 10, true)?.pageNo).toBe(2);
   });
 
+  it.each([
+    ['a full page without a total asks for more', rows(0, 10), null, 'idle'],
+    ['a short page without a total is the last', rows(0, 9), null, 'done'],
+    ['a short page with a larger total asks for more', rows(0, 9), 30, 'idle'],
+  ] as const)('%s', (_, got, total, status) => {
+    const s = initialState<number>();
+    complete(s, askReload(s, 10), [...got], total, 0);
+    expect(s.status).toBe(status);
+  });
+
   it('an empty first page is the empty state', () => {
     const s = initialState<number>();
     complete(s, askReload(s, 10), [], 0, 0);

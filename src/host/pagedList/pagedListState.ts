@@ -42,13 +42,15 @@ export function askMore<T>(s: PagedState<T>, pageSize: number, retry = false): P
   return { generation: s.generation, pageNo: s.pageNo, pageSize };
 }
 
-export function complete<T>(s: PagedState<T>, ask: PageAsk, rows: T[], total: number, now: number): boolean {
+/** `total` null: the source gives none, and a short page is the last one */
+export function complete<T>(s: PagedState<T>, ask: PageAsk, rows: T[], total: number | null, now: number): boolean {
   if (ask.generation !== s.generation || ask.pageNo !== s.pageNo) return false; // superseded
   s.rows = ask.pageNo === 1 ? rows : [...s.rows, ...rows];
-  s.total = Number.isFinite(total) ? total : s.rows.length;
+  s.total = total !== null && Number.isFinite(total) ? total : s.rows.length;
   if (ask.pageNo === 1) s.lastRefresh = now;
+  const last = total === null ? rows.length < ask.pageSize : s.rows.length >= s.total || rows.length === 0;
   if (!s.rows.length) s.status = 'empty';
-  else if (s.rows.length >= s.total || rows.length === 0) s.status = 'done';
+  else if (last) s.status = 'done';
   else s.status = 'idle';
   return true;
 }

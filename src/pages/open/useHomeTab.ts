@@ -10,7 +10,7 @@ import { checkMinorTipsPopup } from '@/utils/minorMode';
 import { onEvent, offEvent } from '@/utils/events';
 import { navigateTo, navigateToUrl } from '@/plugins/tab';
 import { getStorage, ACCESS_TOKEN } from '@/utils/storageKeys';
-import type { ApiResponse } from '@/types/api';
+import type { BasePageInstance } from '@/components/basePage';
 import type { OperateActivity, PartnerTab, PartnerTemplate, PartnerTypeId } from '@/types/partner';
 import type { FilterSearch, FilterSource } from '@/pages/components/filterPopup';
 import {
@@ -30,12 +30,8 @@ export const TIPS_DELAY_MS = 1500;
 export const SETTINGS_DELAY_MS = 300;
 export const SETTINGS_PAGE = 'pages/mine/setting/index';
 
-/** what the page's paged list offers */
-export interface HomeList {
-  params: Record<string, unknown>;
-  model: ((query: any) => Promise<ApiResponse>) | null;
-  reload(): unknown;
-}
+/** what the tab uses of its paged list */
+export type HomeList = Pick<BasePageInstance, 'params' | 'model' | 'reload'>;
 
 export interface HomeTabDeps {
   list(): HomeList | null;
@@ -67,7 +63,7 @@ export function useHomeTab(deps: HomeTabDeps) {
       const list = deps.list();
       if (!list) return;
       list.params = { ...firstLoadParams(query) };
-      list.model = getPartnerInfoPage as HomeList['model'];
+      list.model = getPartnerInfoPage;
       list.reload();
     });
   }

@@ -24,6 +24,7 @@ import {
   type QuestionState,
 } from './publishForm';
 import { usePhotoTiles } from './usePhotoTiles';
+import { useInFlight } from '@/composables/useInFlight';
 
 export const PUBLISH_THROTTLE_MS = 500;
 export const RELAUNCH_DELAY_MS = 1000;
@@ -40,7 +41,8 @@ export function usePublishForm() {
   const questions = ref<QuestionState[]>([]);
   const photos = ref<string[] | undefined>(undefined);
   const isUpdate = ref(false);
-  const publishing = ref(false);
+  const publish = useInFlight();
+  const publishing = publish.busy;
   const locked = ref(false);
 
   const photoTiles = usePhotoTiles(() => {
@@ -188,25 +190,26 @@ export function usePublishForm() {
 
   // ------------------------------------------------------------ publish
 
-  async function handleSubmit() {
-    if (publishing.value || locked.value) return;
+  /** true once the backend took the request */
+  async function send(): Promise<boolean> {
     const sent = body();
-    publishing.value = true;
     const refusal = publishRefusal(photoTiles.tiles, isComplete(sent, questions.value, customLabel.value));
     if (refusal) {
       isUpdate.value = false;
-      publishing.value = false;
       host.ui.showToast({ title: refusal, icon: 'none' });
-      return;
+      return false;
     }
     try {
       await savePartnerInfo(sent);
     } catch {
       // the request layer has shown why; the member may try again
-      publishing.value = false;
-      return;
+      return false;
     }
-    publishing.value = false;
+    return true;
+  }
+
+  async function handleSubmit() {
+    if (locked.value || !(await publish.run(send))) return;
     locked.value = true;
     host.ui.showToast({ title: TEXTS.published, icon: 'success' });
     host.clock.setTimeout(() => {

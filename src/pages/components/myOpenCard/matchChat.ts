@@ -1,21 +1,20 @@
 // "搭一下": record the match, then open the chat with the publisher. One
-// sequence at a time: taps while one runs do nothing.
+// sequence at a time over all cards: taps while one runs do nothing.
 import { addMatch } from '@/api/partner';
 import { checkFeatureGuard } from '@/utils/minorMode';
 import { openPrivateChat } from '@/utils/chatOpen';
+import { useInFlight } from '@/composables/useInFlight';
 import type { PartnerInfo } from '@/types/partner';
 
-let running = false;
+const matching = useInFlight();
 
 export function isMatchChatRunning(): boolean {
-  return running;
+  return matching.busy.value;
 }
 
 /** resolves once the sequence has ended, whatever its outcome; never rejects */
 export async function startMatchChat(info: Pick<PartnerInfo, 'id' | 'imAccount'>): Promise<void> {
-  if (running) return;
-  running = true;
-  try {
+  await matching.run(async () => {
     if (!(await checkFeatureGuard())) return;
     try {
       await addMatch({ partnerInfoId: info.id });
@@ -24,7 +23,5 @@ export async function startMatchChat(info: Pick<PartnerInfo, 'id' | 'imAccount'>
       return;
     }
     await openPrivateChat(info.imAccount ?? '').catch(() => {});
-  } finally {
-    running = false;
-  }
+  });
 }

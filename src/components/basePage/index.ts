@@ -1,0 +1,2 @@
+export { default as BasePage } from './BasePage.vue';
+export * from './types';
