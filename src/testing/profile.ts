@@ -1,24 +1,9 @@
-// Test helpers for the profile pages: a scripted backend that keeps one
-// member's profile, and a page opened the way the shell opens it. Imported by
-// tests only.
-import { afterEach } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
-import { host } from '@/host';
-import { PAGE_ENTRY } from '@/host/pageHooks';
-import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
+// Fixtures of the profile pages: a scripted backend that keeps one member's
+// profile, and the store as a loaded profile leaves it.
 import { useUserStore } from '@/stores/user';
 import { emptyUserInfo, type UserInfo } from '@/types/user';
-import type { RecordingUI } from '@/host/recordingUi';
-
-// every page a test opens is closed after it, with what it put into the body
-enableAutoUnmount(afterEach);
-afterEach(() => {
-  document.body.innerHTML = '';
-});
-
-export const ok = (data: unknown = true): FakeNetworkReply => ({ data: { code: 0, msg: '', data } });
-export const refused = (code: number, msg = ''): FakeNetworkReply => ({ data: { code, msg, data: null } });
+import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
+import { ok, pathOf } from './backend';
 
 export type Handler = (call: FakeNetworkCall) => FakeNetworkReply | Promise<FakeNetworkReply>;
 
@@ -31,14 +16,6 @@ export interface ProfileBackend {
   once(path: string, reply: FakeNetworkReply): void;
   sent(path: string): FakeNetworkCall[];
   body(path: string): any;
-}
-
-export function pathOf(call: FakeNetworkCall): string {
-  return call.url.replace(/^.*\/app-api/, '').split('?')[0];
-}
-
-export function queryOf(call: FakeNetworkCall): URLSearchParams {
-  return new URLSearchParams(call.url.split('?')[1] ?? '');
 }
 
 export function memberProfile(patch: Partial<UserInfo> = {}): UserInfo {
@@ -79,17 +56,3 @@ export function signInProfile(patch: Partial<UserInfo> = {}): UserInfo {
   store.hasCheckedUserInfo = true;
   return info;
 }
-
-/** pushes the page, mounts its component as the shell would and runs its load and show */
-export async function openPage(url: string, component: Component) {
-  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
-  await host.nav.navigateTo(url);
-  const entry = host.stack.top()!;
-  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-  host.stack.attach(entry);
-  await flushPromises();
-  return { entry, wrapper };
-}
-
-export const toasts = () => (host.ui as RecordingUI).toasts();
-export const routes = () => host.stack.getCurrentPages().map((p) => p.path);

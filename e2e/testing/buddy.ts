@@ -1,49 +1,8 @@
-// Steps of the buddy-finding flows: a signed-in phone per member with the
-// once-a-day dialogs already spent, the backend's request log, and the
-// pictures the picker is handed.
+// Fixtures of the buddy-finding flows: a signed-in phone per member with the
+// once-a-day dialogs already spent, and the pictures the picker is handed.
 import type { Browser, Page } from '@playwright/test';
-import { baseURL, currentRoute, expect, openApp, signInAs, storeSession } from './fixtures';
-
-export interface LogEntry {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  code?: number;
-}
-
-export async function control(path: string, body?: unknown, method = 'POST') {
-  const res = await fetch(baseURL() + path, {
-    method,
-    headers: { 'content-type': 'application/json', 'tenant-id': '1' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; data: unknown };
-  expect(reply.code).toBe(0);
-  return reply.data;
-}
-
-export async function requestLog(): Promise<LogEntry[]> {
-  return (await control('/__test/log', undefined, 'GET')) as LogEntry[];
-}
-
-export const clearLog = () => control('/__test/log', undefined, 'DELETE');
-
-/** calls of one path since the log was last cleared */
-export async function calls(path: string, method = 'POST'): Promise<LogEntry[]> {
-  return (await requestLog()).filter((e) => e.path === path && e.method === method);
-}
-
-/** the member's own view of the backend, as the app would ask */
-export async function asMember(token: string, path: string, init: { method?: string; body?: unknown } = {}) {
-  const res = await fetch(baseURL() + '/app-api' + path, {
-    method: init.method ?? 'GET',
-    headers: { 'content-type': 'application/json', 'tenant-id': '1', authorization: `Bearer ${token}` },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return (await res.json()) as { code: number; msg?: string; data: any };
-}
+import { currentRoute, expect, openApp, signInAs, storeSession } from './app';
+import { calls } from './backend';
 
 /**
  * One browser context per member, on the home tab. The minor-mode tips and

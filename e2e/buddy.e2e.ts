@@ -1,19 +1,9 @@
 // Buddy finding on the phone: publishing a request, narrowing the home list,
 // and teaming up from a card into a private chat.
 import { SEED } from '../server/seed';
-import { test, expect, currentRoute, hostCall, resetServer } from './fixtures';
-import {
-  HOME,
-  asMember,
-  calls,
-  clearLog,
-  control,
-  lastListBody,
-  memberPhone,
-  pngFile,
-  routePage,
-  toast,
-} from './buddyHelpers';
+import { test, expect, currentRoute, hostCall, resetServer } from './testing/app';
+import { HOME, lastListBody, memberPhone, pngFile, routePage, toast } from './testing/buddy';
+import { asMember, calls, clearLog, control } from './testing/backend';
 
 const PUBLISH = 'pages/open/activityOpen';
 const PICKER = 'pages/open/selectActivity';

@@ -1,7 +1,7 @@
 // The host's payment, store, picture and scanner facilities in a real browser:
 // real canvases, downloads, file choosers and storage across a reload. The
 // backend's simulated gateway and store server are stood in for by routes.
-import { test, expect, openApp, currentRoute, resetServer } from './fixtures';
+import { test, expect, openApp, currentRoute, resetServer } from './testing/app';
 
 const ALIPAY_TEXT =
   'app_id=2021000&biz_content=' + encodeURIComponent(JSON.stringify({ out_trade_no: 'P1', total_amount: '19.90', subject: '月卡会员' }));

@@ -1,41 +1,16 @@
-// Steps of the onboarding and profile flows: the backend's request log, the
+// Fixtures of the onboarding and profile flows: the tag catalogue, the
 // simulated phone's image picker, and identity numbers with a valid check digit.
 import { expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { baseURL } from './fixtures';
+import { asMember } from './backend';
 
 /** a small real picture the picker can crop */
-export const PICTURE = fileURLToPath(new URL('../public/static/images/info/close-fill.png', import.meta.url));
-
-export interface LoggedCall {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: any;
-}
-
-/** the calls the backend received on a path, oldest first */
-export async function loggedCalls(path: string): Promise<LoggedCall[]> {
-  const res = await fetch(baseURL() + '/__test/log');
-  const { data } = (await res.json()) as { data: LoggedCall[] };
-  return data.filter((c) => c.path.endsWith(path));
-}
-
-/** a member's profile as the app reads it */
-export async function profileOf(accessToken: string): Promise<Record<string, any>> {
-  const res = await fetch(baseURL() + '/app-api/member/user/get', {
-    headers: { 'tenant-id': '1', authorization: `Bearer ${accessToken}` },
-  });
-  return ((await res.json()) as { data: Record<string, any> }).data;
-}
+export const PICTURE = fileURLToPath(new URL('../../public/static/images/info/close-fill.png', import.meta.url));
 
 /** the tag catalogue's ids by tag name */
 export async function tagIdsByName(accessToken: string): Promise<Map<string, number>> {
-  const res = await fetch(baseURL() + '/app-api/member/tag/listByParentCode?parentCode=0', {
-    headers: { 'tenant-id': '1', authorization: `Bearer ${accessToken}` },
-  });
-  const { data } = (await res.json()) as { data: Array<{ children: Array<{ id: number; name: string }> }> };
-  return new Map(data.flatMap((g) => g.children.map((t) => [t.name, t.id] as const)));
+  const { data } = await asMember(accessToken, '/member/tag/listByParentCode?parentCode=0');
+  return new Map((data as Array<{ children: Array<{ id: number; name: string }> }>).flatMap((g) => g.children.map((t) => [t.name, t.id] as const)));
 }
 
 /** taps the control that picks pictures, chooses the album and hands over the files */

@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './testing/app';
 
 const NORMAL = 1001;
 const OTHER = 1004;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL, signInAs, storeSession } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL, signInAs, storeSession } from './testing/app';
 
 const ONBOARDING = 1003;
 

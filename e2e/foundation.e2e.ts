@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './testing/app';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,10 +1,9 @@
-// A scripted backend for the home tab's tests, answering by path.
-import { installFakeNetwork, type FakeNetworkCall } from '@/testing/host';
+// Fixtures of the home tab: a scripted backend answering by path.
+import { installFakeNetwork, type FakeNetworkCall } from './host';
+import { pathOf } from './backend';
 
 export type Reply = { code: number; msg?: string; data?: unknown };
 export type Routes = Record<string, Reply | ((call: FakeNetworkCall) => Reply | Promise<Reply>)>;
-
-export const pathOf = (call: FakeNetworkCall) => call.url.replace(/^.*\/app-api/, '').split('?')[0];
 
 export const homeRoutes = (): Routes => ({
   '/member/partner-type/my-type': {

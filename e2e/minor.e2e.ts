@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { SEED_MINOR_PASSWORD } from '../server/seed/underage';
-import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL } from './testing/app';
 
 const USAGE_LIMIT = 'pages/minor/minorUsageLimit';
 const MINOR_PAGE = 'pages/mine/setting/minor';

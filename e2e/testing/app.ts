@@ -1,5 +1,6 @@
-// Shared steps of the end-to-end flows: the backend address, a fresh server
-// state per test, and driving the simulated phone through window.__tovelaHost.
+// The base of every end-to-end flow: the backend address, a fresh server state
+// per test, a signed-in session, and driving the simulated phone through
+// window.__tovelaHost.
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const baseURL = () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './fixtures';
-import { PICTURE, identityNumber, loggedCalls, pickPictures, profileOf, tagIdsByName, tapSheetItem } from './onboardingHelpers';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './testing/app';
+import { PICTURE, identityNumber, pickPictures, tagIdsByName, tapSheetItem } from './testing/onboarding';
+import { loggedCalls, profileOf } from './testing/backend';
 
 const NEWCOMER = 1002;
 const NORMAL = 1001;

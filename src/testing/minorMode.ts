@@ -1,13 +1,10 @@
-// Test helpers for minor mode: a scripted backend and a page opened the way
-// the shell opens it. Imported by tests only.
-import { flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
-import { host } from '@/host';
-import { PAGE_ENTRY } from '@/host/pageHooks';
-import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
+// Fixtures of minor mode: a scripted backend of the minor-mode routes and a
+// minor member's profile.
 import { useUserStore } from '@/stores/user';
 import { emptyUserInfo, type UserInfo } from '@/types/user';
-import type { MinorModeConfig } from './config';
+import type { MinorModeConfig } from '@/utils/minorMode/config';
+import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
+import { ok, pathOf, refused } from './backend';
 
 export const MINOR_ID = 1011;
 
@@ -33,8 +30,6 @@ export interface FakeMinorBackend {
   count(path: string): number;
 }
 
-const ok = (data: unknown): FakeNetworkReply => ({ data: { code: 0, msg: '', data } });
-
 /** the minor-mode routes and the profile, as the backend answers them */
 export function fakeMinorBackend(profile: Partial<UserInfo> = {}): FakeMinorBackend {
   const backend: FakeMinorBackend = {
@@ -46,7 +41,7 @@ export function fakeMinorBackend(profile: Partial<UserInfo> = {}): FakeMinorBack
     count: (path) => backend.calls.filter((c) => c.url.endsWith(path)).length,
   };
   const { calls } = installFakeNetwork((call) => {
-    const path = call.url.replace(/^.*\/app-api/, '').split('?')[0];
+    const path = pathOf(call);
     const scripted = backend.once.get(path);
     if (scripted) {
       backend.once.delete(path);
@@ -65,11 +60,11 @@ export function fakeMinorBackend(profile: Partial<UserInfo> = {}): FakeMinorBack
         backend.password = password ?? '';
         return ok(true);
       case '/member/underage/cancelConfig':
-        if (password !== backend.password) return { data: { code: 1_004_021_000, msg: '密码错误', data: null } };
+        if (password !== backend.password) return refused(1_004_021_000, '密码错误');
         backend.isUnderage = false;
         return ok(true);
       default:
-        return { data: { code: 404, msg: '请求地址不存在', data: null } };
+        return refused(404, '请求地址不存在');
     }
   });
   backend.calls = calls;
@@ -86,16 +81,3 @@ export function signInProfile(patch: Partial<UserInfo> = {}): UserInfo {
   useUserStore().SET_USER_INFO(info);
   return info;
 }
-
-/** pushes the page, mounts its component as the shell would and runs its load and show */
-export async function openPage(url: string, component: Component) {
-  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
-  await host.nav.navigateTo(url);
-  const entry = host.stack.top()!;
-  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
-  host.stack.attach(entry);
-  await flushPromises();
-  return { entry, wrapper };
-}
-
-export const routes = () => host.stack.getCurrentPages().map((p) => p.path);

@@ -1,4 +1,4 @@
-import { test, expect, openApp, currentRoute, hostCall, resetServer } from './fixtures';
+import { test, expect, openApp, currentRoute, hostCall, resetServer } from './testing/app';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async () => {

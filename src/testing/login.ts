@@ -1,17 +1,15 @@
-// Tests of the sign-in pages: a scripted backend over the fake network, and a
-// way to open a page component with its lifecycle hooks.
+// Fixtures of the sign-in pages: a scripted backend answering by method and
+// path, and a sign-in page opened as the only page of the stack.
 import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { apiBaseUrl } from '@/config';
 import { host } from '@/host';
 import { PAGE_ENTRY } from '@/host/pageHooks';
-import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
+import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
+import { ok, refused } from './backend';
 
 export const TOKENS = { userId: 7, accessToken: 'at-7', refreshToken: 'rt-7', expiresTime: 0, openid: '' };
 export const COMPLETE_PROFILE = { id: 7, nickname: '小舟', sex: 2, uuid: '80000007', mobile: '13800138007', isRealName: true, imAccount: 'tv7', imToken: 'imt7' };
-
-export const ok = (data: unknown = true): FakeNetworkReply => ({ data: { code: 0, msg: '', data } });
-export const fail = (code: number, msg = ''): FakeNetworkReply => ({ data: { code, msg, data: null } });
 
 type Answer = FakeNetworkReply | ((call: FakeNetworkCall) => FakeNetworkReply | Promise<FakeNetworkReply>);
 
@@ -36,7 +34,7 @@ const DEFAULTS: Record<string, Answer> = {
 export function fakeBackend(answers: Record<string, Answer> = {}) {
   const table = { ...DEFAULTS, ...answers };
   const net = installFakeNetwork((call) => {
-    const answer = table[routeOf(call)] ?? fail(404, 'no such route');
+    const answer = table[routeOf(call)] ?? refused(404, 'no such route');
     return typeof answer === 'function' ? answer(call) : answer;
   });
   return {
@@ -51,8 +49,8 @@ export function fakeBackend(answers: Record<string, Answer> = {}) {
   };
 }
 
-/** opens the route on the page stack and mounts its component, so onLoad/onReady run */
-export function openPage(route: string, component: Component) {
+/** relaunches to the route and mounts its component, so onLoad/onReady run */
+export function relaunchPage(route: string, component: Component) {
   const entry = host.stack.reLaunch('/' + route);
   const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
   host.stack.attach(entry);

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, openApp, currentRoute, resetServer } from './fixtures';
+import { test, expect, openApp, currentRoute, resetServer } from './testing/app';
 import { chromiumArgs } from './chromium';
 import { qrImage } from '../src/host/qr';
 import { eanModules } from '../src/host/barcode/ean';
