@@ -1,10 +1,10 @@
 // What the buddy-request detail shows and where its actions lead, apart from drawing.
-import { buildUrl } from '@/host/query';
 import { showJoined } from '@/api/partner';
 import { OWN_CARD_TYPE } from '@/pages/components/myOpenCard/cardLogic';
 import type { PartnerInfo } from '@/types/partner';
+import type { RoutePath } from '@/config/pages';
 
-export const REPORT_PAGE = 'pages/mine/report/index';
+export const REPORT_PAGE = 'pages/mine/report/index' satisfies RoutePath;
 /** the report page's kind for a buddy request, spelled as the report page expects */
 export const REPORT_TYPE = 'activitie';
 
@@ -66,6 +66,6 @@ export function readDetail(data: unknown): PartnerInfo | null {
   return info;
 }
 
-export function reportUrl(targetId: string, info: Pick<PartnerInfo, 'userId'>): string {
-  return buildUrl(REPORT_PAGE, { targetId, type: REPORT_TYPE, userId: String(info.userId ?? '') });
+export function reportQuery(targetId: string, info: Pick<PartnerInfo, 'userId'>) {
+  return { targetId, type: REPORT_TYPE, userId: String(info.userId ?? '') };
 }

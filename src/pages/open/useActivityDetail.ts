@@ -7,7 +7,8 @@ import { deletePartnerInfo, getPartnerInfo } from '@/api/partner';
 import { useInFlight } from '@/composables/useInFlight';
 import { openPrivateChat } from '@/utils/chatOpen';
 import { emitEvent } from '@/utils/events';
-import { memberUrl } from '@/pages/components/myOpenCard/cardLogic';
+import { navigateBack, navigateTo } from '@/plugins/tab';
+import { MEMBER_PAGE } from '@/pages/components/myOpenCard/cardLogic';
 import type { Query } from '@/host/query';
 import type { PartnerInfo } from '@/types/partner';
 import {
@@ -22,7 +23,8 @@ import {
   isOwnDetail,
   menuAction,
   readDetail,
-  reportUrl,
+  REPORT_PAGE,
+  reportQuery,
   type DetailCell,
 } from './activityDetailRules';
 
@@ -32,10 +34,6 @@ export type DetailStatus = 'loading' | 'ready' | 'missing' | 'failed';
 /** a rejection of the request layer that carries a reply code, not a network failure */
 function isRefusal(err: unknown): boolean {
   return !!err && typeof err === 'object' && 'code' in err;
-}
-
-function go(url: string) {
-  host.nav.navigateTo(url).catch(() => {});
 }
 
 export function useActivityDetail(deps: { openConsent: (go: () => void) => void }) {
@@ -107,7 +105,7 @@ export function useActivityDetail(deps: { openConsent: (go: () => void) => void 
     }
     if (tap.tapIndex !== 0 || menuLocked.value) return;
     if (action === DELETE_ACTION) await remove();
-    else go(reportUrl(id.value, item.value!));
+    else void navigateTo(REPORT_PAGE, reportQuery(id.value, item.value!));
   }
 
   async function remove() {
@@ -127,7 +125,7 @@ export function useActivityDetail(deps: { openConsent: (go: () => void) => void 
       host.ui.showToast({ title: DELETED_TOAST, icon: 'success' });
       host.clock.setTimeout(() => {
         // the page below hears the event before its show runs
-        host.nav.navigateBack().catch(() => {});
+        void navigateBack();
         emitEvent('delHandle', 'active');
       }, BACK_DELAY_MS);
     });
@@ -142,7 +140,7 @@ export function useActivityDetail(deps: { openConsent: (go: () => void) => void 
   function openMember() {
     const target = item.value;
     if (!ready.value || !target) return;
-    deps.openConsent(() => go(memberUrl(target)));
+    deps.openConsent(() => void navigateTo(MEMBER_PAGE, { id: String(target.userId) }));
   }
 
   async function copy(cell: DetailCell) {

@@ -4,6 +4,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { host } from '@/host';
 import { getAllPartnerTypes, updateMyPartnerTypes } from '@/api/partner';
 import { useInFlight } from '@/composables/useInFlight';
+import { navigateBack } from '@/plugins/tab';
 import { emitEvent } from '@/utils/events';
 import { SELECTED_ACTIVITY_TAG_ITEM_KEY, SELECTED_ACTIVITY_TAG_KEY, setStorage } from '@/utils/storageKeys';
 import type { MyPartnerType, PartnerCategory, PartnerTypeTile } from '@/types/partner';
@@ -56,7 +57,7 @@ export function useActivityManager() {
     setStorage(SELECTED_ACTIVITY_TAG_KEY, next);
     if (next === '') return;
     emitEvent('selected_activity_tag');
-    host.nav.navigateBack().catch(() => {});
+    void navigateBack();
   }
 
   function highlighted(tile: PartnerTypeTile): boolean {
