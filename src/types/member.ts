@@ -59,3 +59,9 @@ export interface MemberProfile {
   imAccount?: string | null;
   [field: string]: unknown;
 }
+
+/** what a follow button sends: the followed member (public number or user id) and the follower */
+export interface FollowBody {
+  id: number | string | null | undefined;
+  followerId?: number | string;
+}

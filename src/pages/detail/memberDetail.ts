@@ -1,6 +1,7 @@
 // The member page's rules apart from drawing: which notice replaces the
 // content, who gets the bottom bar, the badges, the portrait items and the
 // title bar's opacity.
+import type { RoutePath } from '@/config/pages';
 import { MemberStatus, type MemberProfile } from '@/types/member';
 import { getUserRoleByUserInfo, UserRole } from '@/utils/userRole';
 
@@ -35,8 +36,8 @@ export const DETAIL_IMAGES = Object.freeze({
   expertInvite: '/static/images/detail-expert-invite-button.png',
 });
 
-export const REPORT_PAGE = 'pages/mine/report/index';
-export const BOOKING_PAGE = 'pages/chumApply/inviteOrder';
+export const REPORT_PAGE = 'pages/mine/report/index' satisfies RoutePath;
+export const BOOKING_PAGE = 'pages/chumApply/inviteOrder' satisfies RoutePath;
 
 /** the page's own view of the relationship: blocked changes with the page's block and unblock */
 export interface DetailFlags {

@@ -5,10 +5,10 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { $api } from '@/api';
 import { checkCanChat, getExpertImAccount } from '@/api/memberChat';
 import { host } from '@/host';
-import { buildUrl } from '@/host/query';
 import { useInFlight } from '@/composables/useInFlight';
 import { inviteGate, type InviteChatTipsService, type InviteTipsService } from '@/components/inviteTips';
 import { msg } from '@/plugins/modal';
+import { navigateTo } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
 import { openPrivateChat } from '@/utils/chatOpen';
 import type { MemberProfile } from '@/types/member';
@@ -32,9 +32,8 @@ export interface DetailPopups {
   inviteVip: InviteTipsService;
 }
 
-function go(url: string) {
-  host.nav.navigateTo(url).catch((err: unknown) => console.error('cannot open', url, err));
-}
+// the member sees nothing when the engine cannot give the conversation
+const chatNotOpened = (err: unknown) => console.error('[member page] the chat did not open', err);
 
 const isRecord = (v: unknown): v is MemberProfile => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -70,7 +69,7 @@ export function useMemberDetail(popups: DetailPopups) {
     if (userId === null) return;
     const mine = ++seq;
     try {
-      const res = await $api.getUserInfo<MemberProfile>({ userId });
+      const res = await $api.getUserInfo({ userId });
       if (mine !== seq) return;
       if (!isRecord(res.data)) throw new Error('no profile');
       adopt(res.data);
@@ -132,7 +131,7 @@ export function useMemberDetail(popups: DetailPopups) {
       });
       if (!confirm) return;
       try {
-        await $api.blockUser({ blackUserId: memberId.value });
+        await $api.blockUser({ blackUserId: memberId.value! });
       } catch {
         return;
       }
@@ -146,7 +145,7 @@ export function useMemberDetail(popups: DetailPopups) {
       const { confirm } = await host.ui.showModal({ title: '确定要将该用户从黑名单移除吗', confirmText: '确定', cancelText: '取消' });
       if (!confirm) return;
       try {
-        await $api.removeBlock({ blackUserId: memberId.value });
+        await $api.removeBlock({ blackUserId: memberId.value! });
       } catch {
         return;
       }
@@ -162,7 +161,7 @@ export function useMemberDetail(popups: DetailPopups) {
     } catch {
       return; // cancelled
     }
-    if (tapIndex === 0) go(buildUrl(REPORT_PAGE, { userId: memberId.value, targetId: memberId.value, type: 'user' }));
+    if (tapIndex === 0) void navigateTo(REPORT_PAGE, { userId: memberId.value, targetId: memberId.value, type: 'user' });
     else if (tapIndex === 1) (items[1] === '拉黑' ? block : unblock)();
   }
 
@@ -176,7 +175,7 @@ export function useMemberDetail(popups: DetailPopups) {
     void chatting.run(async () => {
       const p = profile.value;
       if (!isExpert.value) {
-        await openPrivateChat(p.imAccount ?? '').catch(() => {});
+        await openPrivateChat(p.imAccount ?? '').catch(chatNotOpened);
         return;
       }
       const failed = () => msg.toast(DETAIL_TEXTS.chatFailed);
@@ -202,7 +201,7 @@ export function useMemberDetail(popups: DetailPopups) {
         failed();
         return;
       }
-      await openPrivateChat(account).catch(() => {});
+      await openPrivateChat(account).catch(chatNotOpened);
     });
   }
 
@@ -213,7 +212,7 @@ export function useMemberDetail(popups: DetailPopups) {
       const step = await inviteGate();
       if (step === 'realName') popups.inviteRealName.open();
       else if (step === 'vip') popups.inviteVip.open();
-      else if (step === 'book') go(buildUrl(BOOKING_PAGE, { id: memberId.value }));
+      else if (step === 'book') void navigateTo(BOOKING_PAGE, { id: memberId.value });
     });
   }
 
