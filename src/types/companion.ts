@@ -249,3 +249,11 @@ export interface MerchantOrderStatistics {
   todayCount: number;
   totalCount: number;
 }
+
+/** the body of `applyPartner`: the chosen activities and the hoped-for costs in yuan */
+export interface ExpertApplication {
+  /** companion type ids, in the list's order */
+  hobby: CompanionId[];
+  serviceCost: number;
+  travelCost: number;
+}

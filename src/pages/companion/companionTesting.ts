@@ -80,6 +80,8 @@ export async function openPage(url: string, component: Component, { tab = false 
 /** lets timers (the list's first-load delay) and replies run */
 export async function settle(ms = 600) {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  // the page below shows after the task that went back
+  else await new Promise((resolve) => setTimeout(resolve, 0));
   await flushPromises();
 }
 
