@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { createHost, installHost, createHashHistory } from '@/host';
 import { createVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
-import '@/styles/buttons.css';
+import '@/styles/tokens.css';
 import { installPlugins } from '@/plugins';
 import { installApi } from '@/plugins/api';
 import { installUtils } from '@/plugins/utils';

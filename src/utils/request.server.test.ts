@@ -5,7 +5,7 @@ import { host } from '@/host';
 import { createNetwork } from '@/host/network';
 import { registerFile } from '@/host/files';
 import type { RecordingUI } from '@/host/recordingUi';
-import { startTestServer, type TestServer } from '../../server/test-helpers';
+import { startTestServer, type TestServer } from '../../server/testServer';
 import { SEED } from '../../server/seed';
 import { getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './auth';
 import { request } from './request';
