@@ -21,7 +21,7 @@ function backend(over: Record<string, any> = {}) {
 
 const view = (w: VueWrapper) => w.find('[data-view]').attributes('data-view');
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
-const inactive = (w: VueWrapper, text: string) => button(w, text).classes().includes('is-inactive');
+const inactive = (w: VueWrapper, text: string) => button(w, text).attributes('disabled') !== undefined;
 const optionsSelected = (w: VueWrapper) => w.findAll('.chum-apply__option').map((o) => o.classes().includes('is-selected'));
 const progress = (w: VueWrapper) => w.find('[role="progressbar"]').attributes('aria-valuenow');
 
@@ -48,7 +48,7 @@ describe('expert application', () => {
   it('turns the rows met on show and never clears a met flag', async () => {
     const net = backend({ '/companion/expert/is-completed': ok({ isRealName: true, isCompleted: false }) });
     const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
-    const rows = () => wrapper.findAll('.chum-apply__row-button').map((b) => b.text());
+    const rows = () => wrapper.findAll('.chum-apply__row .pill-button').map((b) => b.text());
     expect(rows()).toEqual(['已认证', '去填写']);
     // the met row's button does nothing
     await button(wrapper, '已认证').trigger('click');

@@ -41,7 +41,7 @@ async function open() {
 const slots = (w: VueWrapper) => w.findAll('.time-manage__slot');
 const words = (w: VueWrapper) => w.findAll('.time-manage__word').map((s) => s.text());
 const marked = (w: VueWrapper) => slots(w).filter((s) => s.classes().includes('is-marked')).map((s) => Number(s.attributes('data-slot-id')));
-const saveButton = (w: VueWrapper) => w.find('.time-manage__save');
+const saveButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '保存')!;
 const tapDay = (w: VueWrapper, i: number) => w.findAll('[role="tab"]')[i].trigger('click');
 
 beforeEach(() => {
