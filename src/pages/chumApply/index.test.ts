@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
-import { companionBackend, ok, openPage, refused, routes, settle, toasts } from '@/pages/companion/companionTesting';
+import { companionBackend, ok, openCompanionPage, refused, routes, settle, toasts } from '@/testing/companion';
 import ChumApply from './index.vue';
 
 const types = [
@@ -37,7 +37,7 @@ async function tapOption(w: VueWrapper, index: number) {
 describe('expert application', () => {
   it('a member who has applied sees the confirmation, before the requirements answer', async () => {
     backend({ '/companion/expert/has-applied': ok(true), '/companion/expert/is-completed': () => new Promise(() => {}) });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     expect(view(wrapper)).toBe('submitted');
     expect(wrapper.text()).toContain('已提交达人申请');
     expect(wrapper.text()).toContain('请静候官方通知，24小时内告知审核结果');
@@ -47,7 +47,7 @@ describe('expert application', () => {
 
   it('turns the rows met on show and never clears a met flag', async () => {
     const net = backend({ '/companion/expert/is-completed': ok({ isRealName: true, isCompleted: false }) });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     const rows = () => wrapper.findAll('.chum-apply__row .pill-button').map((b) => b.text());
     expect(rows()).toEqual(['已认证', '去填写']);
     // the met row's button does nothing
@@ -63,7 +63,7 @@ describe('expert application', () => {
 
   it('the unmet real-name row opens the authentication without a skip', async () => {
     backend({ '/companion/expert/is-completed': ok({ isRealName: false, isCompleted: false }) });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await button(wrapper, '去认证').trigger('click');
     expect(host.nav.currentRoute()).toBe('pages/mine/setting/authentication');
     expect(host.stack.top()!.query).toEqual({ isShowSkip: 'false' });
@@ -75,7 +75,7 @@ describe('expert application', () => {
     [{ isRealName: true, isCompleted: true }, true, 'questionnaire'],
   ])('with %j and the agreements ticked %s, "申请成为达人" leads to the %s', async (profile, tick, next) => {
     backend({ '/companion/expert/is-completed': ok(profile) });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     if (tick) await wrapper.find('[role="checkbox"]').trigger('click');
     expect(inactive(wrapper, '申请成为达人')).toBe(next === 'intro');
     await button(wrapper, '申请成为达人').trigger('click');
@@ -84,7 +84,7 @@ describe('expert application', () => {
 
   it('opens each agreement with its type and name', async () => {
     backend();
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await button(wrapper, '《Tovela达人管理协议》').trigger('click');
     expect(host.nav.currentRoute()).toBe('pages/mine/agreement');
     expect(host.stack.top()!.query).toEqual({ type: 'expertManagementStandard', name: 'Tovela达人管理协议' });
@@ -92,7 +92,7 @@ describe('expert application', () => {
 
   it('answers the steps: hobbies toggle, costs pick one, going back keeps what was chosen', async () => {
     backend();
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await toQuestionnaire(wrapper);
     expect(wrapper.find('h1').text()).toBe('选择你的组局喜好');
     expect(progress(wrapper)).toBe('33');
@@ -129,7 +129,7 @@ describe('expert application', () => {
   it('a double tap on "提交" sends one application, then toasts and goes back', async () => {
     let answer: (v: unknown) => void = () => {};
     const net = backend({ '/companion/expert/apply': () => new Promise((r) => (answer = r)) });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await toQuestionnaire(wrapper);
     await tapOption(wrapper, 1);
     await tapOption(wrapper, 0);
@@ -148,7 +148,7 @@ describe('expert application', () => {
 
   it('a refused application keeps step 3 with the choices, ready to send again', async () => {
     const net = backend({ '/companion/expert/apply': refused(1_002, '请勿重复申请') });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await toQuestionnaire(wrapper);
     await tapOption(wrapper, 0);
     await button(wrapper, '下一项').trigger('click');
@@ -167,7 +167,7 @@ describe('expert application', () => {
 
   it('without types step 1 cannot be passed', async () => {
     backend({ '/companion/type/page': refused(500, '服务繁忙') });
-    const { wrapper } = await openPage('/pages/chumApply/index', ChumApply);
+    const { wrapper } = await openCompanionPage('/pages/chumApply/index', ChumApply);
     await toQuestionnaire(wrapper);
     expect(wrapper.findAll('.chum-apply__option')).toHaveLength(0);
     await button(wrapper, '下一项').trigger('click');

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
-import { companionBackend, ok, openPage, queryOf, refused, routes, settle, signIn, toasts } from '@/pages/companion/companionTesting';
+import { companionBackend, ok, openCompanionPage, queryRecord, refused, routes, settle, signIn, toasts } from '@/testing/companion';
 import AddProject from './addProject.vue';
 import ProjectManage from './projectManage.vue';
 
 const types = Array.from({ length: 23 }, (_, i) => ({ id: i + 1, name: `活动${i + 1}`, photos: i === 0 ? [] : [`/t/${i + 1}.png`], servicePrice: 99.9 }));
 const pageOf = (call: any) => {
-  const { pageNo, pageSize } = queryOf(call);
+  const { pageNo, pageSize } = queryRecord(call);
   const from = (Number(pageNo) - 1) * Number(pageSize);
   return ok({ list: types.slice(from, from + Number(pageSize)), total: types.length });
 };
@@ -22,7 +22,7 @@ function backend(hobby = [types[1], types[21]]) {
 
 async function open(url: string, page: any) {
   signIn({ id: 1007, userType: 4 });
-  return (await openPage(url, page)).wrapper;
+  return (await openCompanionPage(url, page)).wrapper;
 }
 
 const checked = (w: VueWrapper) => w.findAll('[role="checkbox"]').filter((r) => r.attributes('aria-checked') === 'true').map((r) => r.find('.project-row__name').text());
@@ -48,7 +48,7 @@ describe('project pages', () => {
   it('addProject offers every page of types, selects the current ones and keeps those beyond 20 on save', async () => {
     const net = backend();
     const w = await open('/pages/chumApply/addProject', AddProject);
-    expect(net.sent('/companion/type/page').map(queryOf)).toEqual([
+    expect(net.sent('/companion/type/page').map(queryRecord)).toEqual([
       { pageNo: '1', pageSize: '20' },
       { pageNo: '2', pageSize: '20' },
     ]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { Picker, Switch } from 'vant';
-import { companionBackend, ok, openPage, refused, routes, settle, signIn, toasts, ui } from '@/pages/companion/companionTesting';
+import { companionBackend, ok, openCompanionPage, refused, routes, settle, signIn, toasts, ui } from '@/testing/companion';
 import { host } from '@/host';
 import TimeManage from './timeManage.vue';
 
@@ -35,7 +35,7 @@ function backend(over: Record<string, any> = {}) {
 
 async function open() {
   signIn({ id: 1007, userType: 4 });
-  return (await openPage('/pages/chumApply/timeManage', TimeManage)).wrapper;
+  return (await openCompanionPage('/pages/chumApply/timeManage', TimeManage)).wrapper;
 }
 
 const slots = (w: VueWrapper) => w.findAll('.time-manage__slot');

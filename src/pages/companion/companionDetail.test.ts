@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import CompanionDetail from './companionDetail.vue';
-import { companionBackend, ok, openPage, queryOf, refused, routes } from './companionTesting';
+import { companionBackend, ok, openCompanionPage, queryRecord, refused, routes } from '@/testing/companion';
 
 const type = { id: 7, name: '剧本杀', intro: '一起推理', photos: ['/p/1.png', '/p/2.png'], durationHours: 3, serviceDesc: '迟到请告知\n<b>不退款</b>' };
 
 describe('activity detail', () => {
   it('shows the activity under its first photo; the notes stay text', async () => {
     const net = companionBackend({ '/companion/type/get': ok(type) });
-    const { wrapper } = await openPage('/pages/companion/companionDetail?id=7', CompanionDetail);
-    expect(queryOf(net.sent('/companion/type/get')[0])).toEqual({ id: '7' });
+    const { wrapper } = await openCompanionPage('/pages/companion/companionDetail?id=7', CompanionDetail);
+    expect(queryRecord(net.sent('/companion/type/get')[0])).toEqual({ id: '7' });
     expect(wrapper.find('h1').text()).toBe('组局详情');
     expect(wrapper.find('.companion-detail__photo').attributes('src')).toBe('/p/1.png');
     expect(wrapper.find('.companion-detail__name').text()).toBe('剧本杀');
@@ -21,7 +21,7 @@ describe('activity detail', () => {
 
   it('an activity without photos has no picture', async () => {
     companionBackend({ '/companion/type/get': ok({ ...type, photos: [] }) });
-    const { wrapper } = await openPage('/pages/companion/companionDetail?id=7', CompanionDetail);
+    const { wrapper } = await openCompanionPage('/pages/companion/companionDetail?id=7', CompanionDetail);
     expect(wrapper.find('.companion-detail__photo').exists()).toBe(false);
     expect(wrapper.find('.companion-detail__name').text()).toBe('剧本杀');
   });
@@ -29,7 +29,7 @@ describe('activity detail', () => {
   it('a failed load leaves the page empty; the back arrow goes back', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     companionBackend({ '/companion/type/get': refused(1_001, '组局活动不存在') });
-    const { wrapper } = await openPage('/pages/companion/companionDetail?id=999', CompanionDetail);
+    const { wrapper } = await openCompanionPage('/pages/companion/companionDetail?id=999', CompanionDetail);
     expect(wrapper.find('article').exists()).toBe(false);
     expect(log).toHaveBeenCalled();
     await wrapper.find('[aria-label="返回"]').trigger('click');

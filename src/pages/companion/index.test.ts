@@ -3,7 +3,7 @@ import { host } from '@/host';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
 import CompanionIndex from './index.vue';
-import { companionBackend, member, ok, openPage, queryOf, routes, settle } from './companionTesting';
+import { companionBackend, member, ok, openCompanionPage, queryRecord, routes, settle } from '@/testing/companion';
 
 const experts = [
   { id: 1, userId: 501, nickname: '小蓝', sex: 2, level: { id: 2 } },
@@ -14,7 +14,7 @@ function backend(profile = {}) {
   return companionBackend({ '/companion/expert/page': ok({ list: experts, total: 2 }), '/companion/config/get': ok({ consumerIsVip: false }) }, profile);
 }
 
-const listQueries = (net: ReturnType<typeof backend>) => net.sent('/companion/expert/page').map(queryOf);
+const listQueries = (net: ReturnType<typeof backend>) => net.sent('/companion/expert/page').map(queryRecord);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -32,7 +32,7 @@ describe('group-gathering tab', () => {
     [{ userType: 3, isRealName: true }, null],
   ])('the profile %j shows the role entry %s, loaded on show', async (profile, entry) => {
     backend(profile);
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     expect(wrapper.find('h1').text()).toBe('Vela组局');
     const found = wrapper.find('[data-role-entry]');
     expect(found.exists() ? found.attributes('data-role-entry') : null).toBe(entry);
@@ -40,14 +40,14 @@ describe('group-gathering tab', () => {
 
   it('the role entries open the application and the time settings', async () => {
     backend({ userType: 0, isRealName: true });
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     await wrapper.find('[aria-label="申请成为达人"]').trigger('click');
     expect(routes()).toEqual(['pages/companion/index', 'pages/chumApply/index']);
   });
 
   it('loads "全部" first, then the sex of the tapped tab, and then only the tapped one', async () => {
     const net = backend();
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     // the list's own first load may also go out; both ask for "全部"
     expect(new Set(listQueries(net).map((q) => JSON.stringify(q)))).toEqual(new Set([JSON.stringify({ pageNo: '1', pageSize: '10' })]));
     const first = listQueries(net).length;
@@ -66,7 +66,7 @@ describe('group-gathering tab', () => {
   it('without an access token it loads nothing at first, but a sex tab loads anyway', async () => {
     host.storage.removeSync(ACCESS_TOKEN);
     const net = backend();
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     await settle(1000);
     expect(net.calls).toEqual([]);
     await wrapper.findAll('[role="tab"]')[1].trigger('click');
@@ -77,7 +77,7 @@ describe('group-gathering tab', () => {
   it('every show reloads the profile and sets the chat red dot', async () => {
     const net = backend();
     useConversationStore().unReadCount = 3;
-    await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     expect(net.sent('/member/user/get')).toHaveLength(1);
     expect(host.tabBar.state.dots[3]).toBe(true);
     await host.nav.navigateTo('/pages/open/searchChum');
@@ -89,7 +89,7 @@ describe('group-gathering tab', () => {
 
   it('the search box opens the search page; the tab\'s own "搜索" does nothing', async () => {
     backend();
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     await wrapper.find('.chum-search__button').trigger('click');
     expect(routes()).toEqual(['pages/companion/index']);
     await wrapper.find('[aria-label="搜索达人"]').trigger('click');
@@ -98,7 +98,7 @@ describe('group-gathering tab', () => {
 
   it('minor mode lays the feature limit over the tab', async () => {
     backend({ isUnderage: true });
-    const { wrapper } = await openPage('/pages/companion/index', CompanionIndex, { tab: true });
+    const { wrapper } = await openCompanionPage('/pages/companion/index', CompanionIndex, { tab: true });
     expect(wrapper.find('[data-testid="minor-feature-limit"]').exists()).toBe(true);
   });
 });
