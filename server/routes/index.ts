@@ -25,6 +25,8 @@ import { appVersionRoutes } from './appVersion.ts';
 import { auditRoutes } from './audit.ts';
 import { authRoutes } from './auth.ts';
 import { backdropRoutes } from './backdrop.ts';
+import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
+import { companionExpertRoutes } from './companionExpert.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -38,6 +40,7 @@ import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
+import { systemAreaRoutes } from './systemArea.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -59,6 +62,11 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  systemAreaRoutes,
+  companionConfigRoutes,
+  companionTypeRoutes,
+  companionExpertRoutes,
+  companionMerchantRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
