@@ -1,4 +1,5 @@
 // The expert application's requirement rows and its three-step questionnaire.
+import type { RoutePath } from '@/config/pages';
 import type { CompanionId, CompanionType, ExpertApplication } from '@/types/companion';
 
 export interface Requirement {
@@ -7,7 +8,7 @@ export interface Requirement {
   todo: string;
   done: string;
   /** the page its button opens while not met */
-  page: string;
+  page: RoutePath;
   query?: Record<string, string | boolean>;
 }
 

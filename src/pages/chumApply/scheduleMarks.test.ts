@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScheduleDay } from '@/types/companion';
 import { applyFirstDayRule } from '@/utils/companion/records';
 import { hasMarks, isMarked, markSlot, noMarks, saveItems, slotWord, type Marks } from './scheduleMarks';
+import type { RegionNode } from '@/utils/regionTree';
 import { matchAreaName, readAreaTree } from './areaTree';
 
 /** eight hours from `start` with ids 101..108; `closed` positions are unavailable, `begun` disabled */
@@ -94,12 +95,13 @@ describe('marking slots of the own week', () => {
 });
 
 describe('service area name', () => {
+  // as the backend may send it: a province without cities, a numeric code, a repeated code
   const tree = [
-    { name: '北京市', children: null },
-    { name: '浙江省', children: [{ name: '杭州市', code: '330100' }, { name: '宁波市', code: '330200' }] },
-    { name: '广东省', children: [{ name: '广州市', code: 440100 }] },
-    { name: '重复省', children: [{ name: '杭州二', code: '330100' }] },
-  ];
+    { id: 1, name: '北京市', children: null },
+    { id: 2, name: '浙江省', children: [{ id: 21, name: '杭州市', code: '330100' }, { id: 22, name: '宁波市', code: '330200' }] },
+    { id: 3, name: '广东省', children: [{ id: 31, name: '广州市', code: 440100 }] },
+    { id: 4, name: '重复省', children: [{ id: 41, name: '杭州二', code: '330100' }] },
+  ] as unknown as RegionNode[];
 
   it.each([
     ['330200', '浙江省宁波市'],

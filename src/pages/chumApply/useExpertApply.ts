@@ -4,7 +4,7 @@ import { computed, reactive, ref } from 'vue';
 import { $api } from '@/api';
 import { host } from '@/host';
 import { inFlight } from '@/composables/useInFlight';
-import { goBack, openPage, switchToTab } from '@/utils/companion/nav';
+import { navigateBack, navigateTo, switchTab } from '@/plugins/tab';
 import type { CompanionType } from '@/types/companion';
 import { AGREEMENTS, REQUIREMENTS, applySteps, buildApplication, isAnswered, tapOption, type ApplyStep } from './applySteps';
 
@@ -50,12 +50,12 @@ export function useExpertApply() {
   function openRequirement(index: number) {
     const row = REQUIREMENTS[index];
     if (!row || met[index]) return;
-    openPage(row.page, row.query);
+    navigateTo(row.page, row.query);
   }
 
   function openAgreement(index: number) {
     const link = AGREEMENTS[index];
-    if (link) openPage('pages/mine/agreement', { type: link.type, name: link.name });
+    if (link) navigateTo('pages/mine/agreement', { type: link.type, name: link.name });
   }
 
   function apply() {
@@ -86,7 +86,7 @@ export function useExpertApply() {
     }
     submitted = true;
     host.ui.showToast({ title: '申请提交成功', icon: 'none' });
-    goBack();
+    navigateBack();
   });
 
   return {
@@ -109,6 +109,6 @@ export function useExpertApply() {
     previous,
     next,
     submit,
-    goHome: () => switchToTab('pages/open/index'),
+    goHome: () => switchTab('pages/open/index'),
   };
 }

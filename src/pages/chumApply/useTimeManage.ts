@@ -8,7 +8,8 @@ import { useSavedValue } from '@/composables/useSavedToggle';
 import { useUserStore } from '@/stores/user';
 import { applyFirstDayRule } from '@/utils/companion/records';
 import type { CompanionType, ExpertInfo, ScheduleDay } from '@/types/companion';
-import { citiesOf, matchAreaName, readAreaTree, type AreaProvince } from './areaTree';
+import type { RegionNode } from '@/utils/regionTree';
+import { citiesOf, matchAreaName, readAreaTree } from './areaTree';
 import { hasMarks, markSlot, noMarks, saveItems, type Marks } from './scheduleMarks';
 
 export const TIME_HELP = Object.freeze({
@@ -31,14 +32,14 @@ const toast = (title: string) => host.ui.showToast({ title, icon: 'none' });
 /** an expert's own record, asked by the signed-in member's id */
 export async function fetchOwnExpert(): Promise<ExpertInfo | null> {
   const { data } = await $api.getPartnerDetail({ userId: useUserStore().userId });
-  return (data ?? null) as ExpertInfo | null;
+  return data ?? null;
 }
 
 export function useTimeManage() {
   const online = ref(false);
   const hobbies = ref<CompanionType[]>([]);
   const area = ref<ServiceArea>({ id: null, name: '' });
-  const tree = shallowRef<AreaProvince[] | null>(null);
+  const tree = shallowRef<RegionNode[] | null>(null);
   const week = ref<ScheduleDay[]>([]);
   const shownDay = ref(0);
   const marks = shallowRef<Marks>(noMarks());

@@ -3,7 +3,7 @@
 import { inject, provide, type InjectionKey } from 'vue';
 import { createInviteRealNameTipsService, createInviteVipTipsService, inviteGate } from '@/components/inviteTips';
 import { inFlight } from '@/composables/useInFlight';
-import { openPage } from '@/utils/companion/nav';
+import { navigateTo } from '@/plugins/tab';
 import type { ExpertInfo } from '@/types/companion';
 import type { ChumInvite } from './types';
 
@@ -18,7 +18,7 @@ export function provideChumInvite(): ChumInvite {
     const step = await inviteGate();
     if (step === 'realName') realName.open();
     else if (step === 'vip') vip.open();
-    else if (step === 'book' && userId !== undefined && userId !== null) openPage(BOOKING_PAGE, { id: String(userId) });
+    else if (step === 'book' && userId !== undefined && userId !== null) navigateTo(BOOKING_PAGE, { id: String(userId) });
   });
   const gate: ChumInvite = { realName, vip, invite };
   provide(CHUM_INVITE, gate);
