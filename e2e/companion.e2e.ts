@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { test, expect, currentRoute, hostCall, resetServer } from './testing/app';
-import { asMember, calls, clearLog, control } from './testing/backend';
+import { asMember, calls, clearLog, control, loggedCalls } from './testing/backend';
 import { routePage, toast } from './testing/buddy';
 import { COMPANION_TAB, companionPhone, stored, tab } from './testing/companion';
 import { PICTURE, pickPictures } from './testing/onboarding';
@@ -66,18 +66,24 @@ test('a verified member completes the profile and sends one application', async 
   await expect(page.getByTestId('album-title')).toHaveText('我的相册(3/10)');
   await page.getByRole('button', { name: '基本信息' }).click();
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/edit');
+  // the form fills itself from the profile first
+  await expect(page.getByLabel('昵称')).toHaveValue('阿杰');
   await page.getByLabel('个性签名').fill('想带大家一起玩剧本杀');
   await button(page, '确定').click();
   await expect(page.getByText('设置成功').first()).toBeVisible();
   await hostCall(page, 'nav.navigateBack', 1);
+  const profileLoaded = page.waitForResponse((r) => r.url().includes('/member/user/get'));
   await page.getByRole('button', { name: '其他信息' }).click();
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/other');
+  await profileLoaded;
+  await expect(page.getByLabel('身高')).toHaveValue('');
   await page.getByLabel('身高').fill('176');
   await page.getByLabel('职业/专业').fill('摄影师');
   await page.getByLabel('籍贯').fill('浙江省');
   await page.getByTestId('star-signs').getByRole('button', { name: '狮子' }).click();
+  await expect(page.getByLabel('身高')).toHaveValue('176');
   await button(page, '确定').click();
-  await expect(page.getByText('设置成功').first()).toBeVisible();
+  await expect.poll(async () => (await loggedCalls('/member/user/update-other-info')).length).toBe(1);
   await expect.poll(async () => (await asMember(session.accessToken, '/companion/expert/is-completed')).data.isCompleted).toBe(true);
   await hostCall(page, 'nav.navigateBack', 2);
   await expect.poll(() => currentRoute(page)).toBe(APPLY);
