@@ -67,7 +67,7 @@ describe('expert settings', () => {
   it('shows "未设置" without projects and opens the projects with their ids', async () => {
     const net = backend();
     const w = await open();
-    await w.findAll('.time-manage__cell.is-link')[0].trigger('click');
+    await w.findAll('button.form-row')[0].trigger('click');
     expect(routes().at(-1)).toBe('pages/chumApply/projectManage');
     expect(host.stack.top()!.query).toEqual({ id: '3,5' });
     net.routes['/companion/expert/get/1007'] = ok(expert({ expertHobby: null }));
@@ -109,7 +109,7 @@ describe('expert settings', () => {
   it('the picker saves the city code and a refused area goes back to the saved one', async () => {
     const net = backend();
     const w = await open();
-    await w.findAll('.time-manage__cell.is-link')[1].trigger('click');
+    await w.findAll('button.form-row')[1].trigger('click');
     w.findComponent(Picker).vm.$emit('confirm', { selectedIndexes: [1, 1] });
     await settle();
     expect(net.sent('/companion/expert/area').map((c) => c.data)).toEqual([{ areaId: '330200' }]);
