@@ -47,6 +47,20 @@ describe('the mine tab', () => {
     expect(host.tabBar.state.dots[3]).toBe(true);
   });
 
+  it('lays the background wall under a mask, and shows the grey figure without an avatar', async () => {
+    const { wrapper } = await openAs({ backdrop: '/b/wall.jpg', avatar: '' });
+    expect(wrapper.find('[data-testid="mine-backdrop"]').attributes('src')).toBe('/b/wall.jpg');
+    expect(wrapper.find('.mine-head__mask').exists()).toBe(true);
+    expect(wrapper.find('.mine-head__avatar img').exists()).toBe(false);
+    expect(wrapper.find('.mine-head__avatar-none').exists()).toBe(true);
+  });
+
+  it("shows the store's avatar, and no wall when the profile has none", async () => {
+    const { wrapper } = await openAs({ backdrop: null, avatar: '/a/me.png' });
+    expect(wrapper.find('.mine-head__avatar img').attributes('src')).toBe('/a/me.png');
+    expect(wrapper.find('[data-testid="mine-backdrop"]').exists()).toBe(false);
+  });
+
   it('fetches the member again on every show', async () => {
     const { net } = await openAs();
     await host.nav.navigateTo('/pages/mine/setting/index');
