@@ -3,6 +3,7 @@ import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PayTables } from './pay/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
@@ -17,6 +18,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  pay: PayTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -38,6 +40,7 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    pay: new PayTables(),
   };
   return {
     ...tables,

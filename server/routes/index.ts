@@ -34,8 +34,11 @@ import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
+import { packagePayOrderRoutes } from './packagePayOrder.ts';
+import { packagesRoutes } from './packages.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
+import { payRoutes } from './pay.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
@@ -59,6 +62,9 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  packagesRoutes,
+  packagePayOrderRoutes,
+  payRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
