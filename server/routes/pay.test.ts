@@ -25,7 +25,7 @@ describe('membership packages and pay orders', () => {
   const member = () => t.server.ctx.store.members.get(SEED.normal)!;
   const advance = (ms: number) => t.control('POST', '/clock/advance', { ms });
 
-  async function session(memberId = SEED.normal) {
+  async function session(memberId: number = SEED.normal) {
     const token = await t.tokenOf(memberId);
     const call = <T = any>(method: string, path: string, body?: unknown) =>
       t.api<T>(method, path, method === 'GET' ? { token } : { token, body: body ?? {} });
@@ -176,7 +176,7 @@ describe('in-app purchase receipts', () => {
   const t = useTestServer();
   const member = () => t.server.ctx.store.members.get(SEED.normal)!;
 
-  async function store(memberId = SEED.normal) {
+  async function store(memberId: number = SEED.normal) {
     const token = await t.tokenOf(memberId);
     const call = (path: string, body: unknown) => t.api('POST', path, { token, body });
     const buy = async (packageId = 1) => (await call('/member/package-pay-order/create', { packageId })).data as number;
