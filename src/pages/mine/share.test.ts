@@ -222,6 +222,17 @@ describe('the member QR code', () => {
     expect(wrapper.text()).toContain('二维码说明：');
   });
 
+  it('fetches the member’s record when the store holds none yet', async () => {
+    const drawn: string[] = [];
+    host.qr = lazyFacility(async () => ({
+      toDataUrl: async (text: string) => (drawn.push(text), 'data:image/png;base64,AA=='),
+    }) as unknown as Facility<'qr'>);
+    fakeProfileBackend({ uuid: '80001001' });
+    await openPage('/pages/mine/myQrcode', MyQrcode);
+    await flushPromises();
+    expect(drawn).toEqual(['{"uuid":"80001001"}']);
+  });
+
   it.each([
     [123, '{"uuid":123}'],
     ['80001001', '{"uuid":"80001001"}'],

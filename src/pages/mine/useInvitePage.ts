@@ -6,6 +6,7 @@ import { inFlight } from '@/composables/useInFlight';
 import { appDownloadUrl, appLogoUrl } from '@/config';
 import { utils } from '@/config/utils';
 import { host } from '@/host';
+import { useLocalPicture } from '@/pages/common/info-pages/localPicture';
 import type { InviteRankEntry, InviteRule, InviteStats } from '@/types/growth';
 import { drawCombinedImage, exportQrImage } from './invitePoster';
 
@@ -31,6 +32,8 @@ export function useInvitePage() {
   const tab = ref<InviteTab>('rank');
   const qrImage = ref<string | null>(null);
   const poster = ref<string | null>(null);
+  // the poster is a host file: the preview shows it through an object address
+  const posterPreview = useLocalPicture();
   const previewShown = ref(false);
   const sheetShown = ref(false);
 
@@ -73,6 +76,7 @@ export function useInvitePage() {
     host.ui.showLoading({ title: '生成中', mask: true });
     try {
       poster.value = await drawCombinedImage(qrImage.value, canvas);
+      posterPreview.show(poster.value);
     } catch (err) {
       console.error('[share] the poster could not be made', err);
       host.ui.hideLoading();
@@ -117,6 +121,7 @@ export function useInvitePage() {
     tab,
     qrImage,
     poster,
+    posterUrl: posterPreview.url,
     previewShown,
     sheetShown,
     load,
