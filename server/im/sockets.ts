@@ -121,6 +121,18 @@ export class ImSockets {
     }
   }
 
+  /** Closes, as refused, every session whose member may no longer sign in with its credentials. */
+  revalidate(): number {
+    let count = 0;
+    for (const s of [...this.sessions]) {
+      if (!s.account || this.stillValid(s)) continue;
+      this.sessions.delete(s);
+      s.socket.close(CLOSE_REFUSED, 'credentials changed');
+      count++;
+    }
+    return count;
+  }
+
   /** Cuts the line of one member's sessions, or of all, as a network loss would. */
   drop(account?: string): number {
     let count = 0;
