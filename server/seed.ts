@@ -6,7 +6,9 @@ import { seedInviteCodes, seedMemberTags } from './members/seed.ts';
 import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
 import { seedPartners } from './partner/seed.ts';
 import { hashPassword } from './passwords.ts';
+import { seedPostTables } from './posts/seed.ts';
 import { SEED_MINOR_PASSWORD } from './seed/underage.ts';
+import { seedSocial } from './social/seed.ts';
 import type { Store } from './store.ts';
 import { seedAppVersions } from './system/appVersions.ts';
 import { seedDictionaries } from './system/dict.ts';
@@ -103,4 +105,6 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedDenyWords(store.denyWords);
   await seedMinorState(store.minorStates, SEED.minor, SEED_MINOR_PASSWORD);
   seedPartners(store.partner, now, SEED);
+  seedSocial(store.social, SEED, now);
+  seedPostTables(store.posts, SEED, now);
 }

@@ -3,6 +3,8 @@ import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PostTables } from './posts/tables.ts';
+import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
@@ -17,6 +19,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  social: SocialTables;
+  posts: PostTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -38,6 +42,8 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    social: new SocialTables(),
+    posts: new PostTables(),
   };
   return {
     ...tables,

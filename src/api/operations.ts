@@ -4,6 +4,7 @@
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
 import type { AppVersionInfo, AuditVerdict, CompanionConfig } from '@/types/app';
+import type { FollowBody, MemberProfile } from '@/types/member';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -15,6 +16,7 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
+import type { Post } from '@/types/posts';
 import type {
   MemberTagsReply,
   PasswordLoginBody,
@@ -71,16 +73,16 @@ export const operations = {
   socialLogin: post<LoginTokens, SocialAuthInfo>('/member/auth/social-login', 'data'),
   uniLogin: post<LoginTokens, UniLoginBody>('/member/auth/uni-login', 'data'),
   getBackDropPage: get<PageResult<unknown>>('/member/backdrop/page', 'params'),
-  blockUser: post('/member/blacklist/add', 'data'),
+  blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
   getBlockList: get('/member/blacklist/page', 'params'),
-  removeBlock: del('/member/blacklist/remove', 'params'),
+  removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
   sendUserMessage: post('/member/chat/chat', 'data'),
   getChatConfig: get('/member/chat/config'),
-  follow: post('/member/follower/follow', 'data'),
+  follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
   followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
   memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
   getMyFollowedPage: get('/member/follower/myFollowedPage', 'params'),
-  unfollow: post('/member/follower/unfollow', 'data'),
+  unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
   viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
   getInviteCode: put('/member/invite/code/getInviteCode', 'data'),
   getInvitePoint: get('/member/invite/code/getInvitePoint', 'params'),
@@ -118,13 +120,13 @@ export const operations = {
   delPosts: del('/member/posts/delete', 'params'),
   getFollowPosts: get('/member/posts/followed', 'params'),
   getPostsDetail: get('/member/posts/get', 'params'),
-  likePosts: post('/member/posts/like', 'paramsOnPost'),
-  getMyPosts: get('/member/posts/my', 'params'),
+  likePosts: post<boolean, { id: Id }>('/member/posts/like', 'paramsOnPost'),
+  getMyPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/my', 'params'),
   getNearPosts: get('/member/posts/nearby', 'params'),
   getPosts: get('/member/posts/page', 'params'),
   getPostTopic: get('/member/posts/topic', 'params'),
-  unlikePosts: del('/member/posts/unlike', 'params'),
-  getOtherPosts: get('/member/posts/user', 'params'),
+  unlikePosts: del<boolean, { id: Id }>('/member/posts/unlike', 'params'),
+  getOtherPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/user', 'params'),
   getTagParentId: get<unknown, { parentCode: Id }>('/member/tag/listByParentCode', 'params'),
   closeMinor: put<unknown, { password: string }>('/member/underage/cancelConfig', 'data'),
   getMinorConfig: get<unknown>('/member/underage/getConfig'),
@@ -143,7 +145,7 @@ export const operations = {
   updateSex: put<unknown, { sex: number }>('/member/user/update-sex', 'data'),
   updateTags: put<unknown, { tagIds: Id[]; hiddenTagIds?: Id[] }>('/member/user/update-tags', 'data'),
   getCustomer: get('/member/userInfo/getCustomer'),
-  getUserInfo: get('/member/userInfo/getUserById', 'params'),
+  getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
   getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
