@@ -13,7 +13,7 @@ const BASE = 'http://tovela.test:5173';
 let store: Store;
 let clock: Clock;
 let relay: ImRelay;
-let settings: RelayDeps['settings'];
+let settings: NonNullable<RelayDeps['settings']>;
 let A: string;
 let B: string;
 let C: string;
@@ -21,7 +21,8 @@ let n = 0;
 
 beforeEach(async () => {
   store = createStore();
-  clock = createClock();
+  // time stands still unless a test moves it
+  clock = createClock(() => 1_700_000_000_000);
   await seed(store, clock.now());
   settings = { publicBaseUrl: BASE, imSendBurst: 1000, imSendPerSecond: 1000 };
   relay = new ImRelay({ store, clock, settings });

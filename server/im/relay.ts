@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Settings } from '../settings.ts';
+import { defaultSettings, type Settings } from '../settings.ts';
 import { isBag } from './args.ts';
 import { deleteConversation, getOne, listSplit, markRead, total } from './conversations.ts';
 import { memberByAccount, type Core } from './core.ts';
@@ -41,7 +41,8 @@ function sameSecret(given: string, expected: string): boolean {
 export interface RelayDeps {
   store: Core['store'];
   clock: Clock;
-  settings: Pick<Settings, 'publicBaseUrl' | 'imSendBurst' | 'imSendPerSecond'>;
+  /** the server's settings; the defaults when not given */
+  settings?: Pick<Settings, 'publicBaseUrl' | 'imSendBurst' | 'imSendPerSecond'>;
 }
 
 /** The relay's rules, without the sockets: each operation answers and says whom to tell. */
@@ -53,7 +54,7 @@ export class ImRelay {
   private sends: RateLimiter;
 
   constructor(deps: RelayDeps, private logError: (err: unknown, where: string) => void = () => {}) {
-    const { settings } = deps;
+    const settings = deps.settings ?? defaultSettings();
     this.core = { state: this.state, store: deps.store, clock: deps.clock, publicBase: () => settings.publicBaseUrl };
     this.sends = new RateLimiter(deps.clock, () => ({ burst: settings.imSendBurst, perSecond: settings.imSendPerSecond }));
   }

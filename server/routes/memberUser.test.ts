@@ -160,7 +160,7 @@ describe('/member/user onboarding', () => {
       const numbers = t.server.ctx.store.members.all().map((m) => m.uuid).filter(Boolean);
       expect(new Set(numbers).size).toBe(numbers.length);
 
-      const relay = new ImRelay(t.server.ctx);
+      const relay = new ImRelay({ store: t.server.ctx.store, clock: t.server.ctx.clock });
       expect(relay.authenticate({ userID: info.imAccount, token: info.imToken }).errCode).toBe(0);
       expect(relay.authenticate({ userID: info.imAccount, token: 'f'.repeat(32) }).errCode).not.toBe(0);
     });

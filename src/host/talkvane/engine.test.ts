@@ -484,6 +484,16 @@ describe('announcements to the member', () => {
   it.each<[string, () => Promise<void>, TalkvaneEvent, number]>([
     ['new IM credentials', () => control('/im/revoke-token', { userID: member(SEED.normal).imAccount }), 'onUserTokenExpired', 1101],
     [
+      'new IM credentials, found at the next push',
+      async () => {
+        server.ctx.store.members.update(SEED.normal, { imToken: 'f'.repeat(32) });
+        const b = await signIn(SEED.other);
+        await sendText(b, { userID: member(SEED.normal).imAccount } as Client, '还在吗');
+      },
+      'onUserTokenExpired',
+      1101,
+    ],
+    [
       'a banned account',
       async () => {
         server.ctx.store.members.update(SEED.normal, { status: 'banned' });
