@@ -2,7 +2,7 @@
 // buttons, the contest step, and the rules shown safely.
 import { SEED } from '../server/seed';
 import { test, expect, currentRoute, resetServer } from './testing/app';
-import { calls } from './testing/backend';
+import { asMember, calls } from './testing/backend';
 import { memberPhone } from './testing/buddy';
 import { NEW_USER_RULE, NEW_USERS, openRoute } from './testing/money';
 
@@ -10,19 +10,46 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-test('the path follows the tasks done and the task button opens its page', async ({ browser }) => {
-  // the seed member has a profile and buddy requests, but its stored step is 2
-  const { page, context } = await memberPhone(browser, SEED.normal);
+test('at the gift step the gift shows for 3000 ms, then the contest; "去联系" collects the gift and opens the feedback page', async ({ browser }) => {
+  // the seed member has a profile, buddy requests and posts: the backend moves its stored step 2 on to the gift
+  const { page, context, session } = await memberPhone(browser, SEED.normal, { clock: true });
   const tasks = await openRoute(page, NEW_USERS);
-  await expect(tasks.getByTestId('task-card').getByRole('heading')).toHaveText('发动态');
-  await expect(tasks.getByTestId('marker-3')).toContainText('3/5');
-  await expect(tasks.getByTestId('marker-1').getByRole('img', { name: '已完成' })).toBeVisible();
-  await expect(tasks.getByTestId('marker-5').getByRole('img', { name: '未解锁' })).toBeVisible();
-  const moves = await calls('/member/operate-activity/updateOperateActivityParticipateStep');
-  expect(moves[0].body).toMatchObject({ step: 3 });
+  const gift = page.getByTestId('gift-dialog');
+  const contest = page.getByTestId('contest-dialog');
+  await expect(gift).toContainText('1000搭币');
+  await expect(tasks.getByTestId('task-card').getByRole('heading')).toHaveText('领礼包');
+  await expect(tasks.getByTestId('marker-4')).toContainText('4/5');
+  await expect(tasks.getByTestId('marker-5').getByRole('img')).toHaveCount(0);
+  await page.clock.runFor(3000);
+  await expect(gift).toBeHidden();
+  await expect(contest).toContainText('找搭子和发动态，赢话费和京东卡大奖');
+  await contest.getByRole('button', { name: '关闭' }).click();
+  await expect(contest).toBeHidden();
 
+  await tasks.getByRole('button', { name: '去联系' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/report/service');
+  await expect.poll(async () => (await asMember(session.accessToken, '/member/operate-activity/getTaskStatus?operateActivityId=1')).data.step).toBe(5);
+
+  // back on the page: no dialog again on this phone, and the contest step
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe(NEW_USERS);
+  await expect(tasks.getByTestId('task-card').getByRole('heading')).toHaveText('搭子优星');
+  await page.clock.runFor(3000);
+  await expect(gift).toBeHidden();
+  await expect(contest).toBeHidden();
+  await context.close();
+});
+
+test('the backend’s step stands when the tasks do not ask to correct it, and the task button opens its page', async ({ browser }) => {
+  // posts and buddy requests but no profile of its own: no correction applies
+  const { page, context } = await memberPhone(browser, SEED.other);
+  const tasks = await openRoute(page, NEW_USERS);
+  await expect(tasks.getByTestId('task-card').getByRole('heading')).toHaveText('完善资料');
+  await expect(tasks.getByTestId('marker-1')).toContainText('1/5');
+  await expect(tasks.getByTestId('marker-2').getByRole('img', { name: '未解锁' })).toBeVisible();
+  expect(await calls('/member/operate-activity/updateOperateActivityParticipateStep')).toEqual([]);
   await tasks.getByRole('button', { name: '去完成' }).click();
-  await expect.poll(() => currentRoute(page)).toBe('pages/open/publish');
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfoIndex');
   await context.close();
 });
 

@@ -16,6 +16,11 @@ export interface Settings {
   payGatewayKey: string;
   /** The key the store server signs in-app purchase receipts with; only the backend checks them. */
   iapReceiptKey: string;
+  /** The address members reach this server at (uploads live under it); the listening address when not set. */
+  publicBaseUrl: string;
+  /** IM sends a member may make at once, and how many more each second after that. */
+  imSendBurst: number;
+  imSendPerSecond: number;
 }
 
 const MINUTE = 60_000;
@@ -32,6 +37,9 @@ export function defaultSettings(): Settings {
     // development keys; a deployment sets its own
     payGatewayKey: 'tovela-dev-pay-gateway-key',
     iapReceiptKey: 'tovela-dev-iap-receipt-key',
+    publicBaseUrl: '',
+    imSendBurst: 20,
+    imSendPerSecond: 2,
   };
 }
 
@@ -57,6 +65,9 @@ function fromEnv(env: Env): Partial<Settings> {
     uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
     payGatewayKey: nonEmpty(env.TOVELA_PAY_GATEWAY_KEY),
     iapReceiptKey: nonEmpty(env.TOVELA_IAP_RECEIPT_KEY),
+    publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
+    imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),
+    imSendPerSecond: positiveInt(env.TOVELA_IM_SEND_PER_SECOND),
   };
   return Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== undefined));
 }

@@ -1,5 +1,6 @@
 import { refuser } from '../apiError.ts';
 import type { Member } from '../members/tables.ts';
+import type { PostTables } from '../posts/tables.ts';
 import type { OperateActivity, OperateParticipation, PartnerStore } from './tables.ts';
 
 /**
@@ -8,6 +9,9 @@ import type { OperateActivity, OperateParticipation, PartnerStore } from './tabl
  * weekly contest (step 5, reached through the gift). The task flags are read from what the member
  * has done, not from what the app says.
  */
+
+/** The tables the tasks are read from: buddy requests and the square's posts. */
+export type TaskStore = PartnerStore & { posts: PostTables };
 
 export const OPERATE_FAIL = {
   noActivity: [1_004_032_000, '活动不存在或已结束'],
@@ -46,13 +50,13 @@ export function runningActivity(store: PartnerStore, id: number, now: number): O
   return activity;
 }
 
-export function taskFlags(store: PartnerStore, member: Member, participation: OperateParticipation): TaskFlags {
+export function taskFlags(store: TaskStore, member: Member): TaskFlags {
   return {
     // onboarding done, and a picture or a declaration of the member's own
     perfectInfo: member.uuid !== null && (member.avatar !== '' || !!member.profile?.trim()),
-    // deleted requests count too: the task was done
+    // deleted requests and posts count too: the task was done
     partner: !!store.partner.requests.find((r) => r.memberId === member.id),
-    posts: participation.posted,
+    posts: !!store.posts.posts.find((p) => p.memberId === member.id),
   };
 }
 
@@ -69,14 +73,14 @@ export function participationOf(store: PartnerStore, member: Member, activityId:
   const { participations } = store.partner;
   return (
     participations.find((p) => p.activityId === activityId && p.memberId === member.id) ??
-    participations.insert({ memberId: member.id, activityId, step: 1, completed: false, posted: false })
+    participations.insert({ memberId: member.id, activityId, step: 1, completed: false })
   );
 }
 
 /** The status the task page reads; the three tasks done move the member on to the gift. */
-export function taskStatus(store: PartnerStore, member: Member, activityId: number): TaskStatus {
+export function taskStatus(store: TaskStore, member: Member, activityId: number): TaskStatus {
   let participation = participationOf(store, member, activityId);
-  const flags = taskFlags(store, member, participation);
+  const flags = taskFlags(store, member);
   if (earnedStep(flags) === GIFT_STEP && participation.step < GIFT_STEP) {
     participation = store.partner.participations.update(participation.id, { step: GIFT_STEP })!;
   }
@@ -93,9 +97,9 @@ function ownParticipation(store: PartnerStore, member: Member, id: number): Oper
  * The app's step corrections: back or forward to 1, 2 or 3 as far as the tasks done allow, and
  * on from the gift to the contest. Step 4 is the backend's own. Answers the step afterwards.
  */
-export function updateStep(store: PartnerStore, member: Member, participationId: number, step: number): number {
+export function updateStep(store: TaskStore, member: Member, participationId: number, step: number): number {
   const participation = ownParticipation(store, member, participationId);
-  const flags = taskFlags(store, member, participation);
+  const flags = taskFlags(store, member);
   const allowed = step === CONTEST_STEP ? participation.step >= GIFT_STEP : step < GIFT_STEP && step <= earnedStep(flags);
   if (!allowed) throw operateFail('stepRefused');
   return store.partner.participations.update(participation.id, { step })!.step;
@@ -107,12 +111,4 @@ export function completeGiftTask(store: PartnerStore, member: Member, activityId
   if (participation.step < GIFT_STEP) throw operateFail('giftNotReached');
   store.partner.participations.update(participation.id, { completed: true });
   return true;
-}
-
-/** What the posts square calls when a member publishes a post: the third task of every running activity. */
-export function recordPostPublished(store: PartnerStore, member: Member, now: number): void {
-  const activity = currentActivity(store, now);
-  if (!activity) return;
-  const participation = participationOf(store, member, activity.id);
-  store.partner.participations.update(participation.id, { posted: true });
 }

@@ -151,6 +151,6 @@ export function seedPartners(tables: PartnerTables, now: number, ids: SeedIds): 
     startTime: now - 30 * DAY,
     endTime: now + 60 * DAY,
   });
-  tables.participations.insert({ memberId: ids.normal, activityId: SEED_OPERATE_ACTIVITY_ID, step: 2, completed: false, posted: false });
-  tables.participations.insert({ memberId: ids.verified, activityId: SEED_OPERATE_ACTIVITY_ID, step: 5, completed: true, posted: true });
+  tables.participations.insert({ memberId: ids.normal, activityId: SEED_OPERATE_ACTIVITY_ID, step: 2, completed: false });
+  tables.participations.insert({ memberId: ids.verified, activityId: SEED_OPERATE_ACTIVITY_ID, step: 5, completed: true });
 }

@@ -96,8 +96,6 @@ export interface OperateParticipation {
   activityId: number;
   step: number;
   completed: boolean;
-  /** A post published while the activity ran (the third task). */
-  posted: boolean;
 }
 
 /** The buddy-finding tables; `clear` lets the store's reset treat them as one table. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATE_FAIL, recordPostPublished } from '../partner/operateTasks.ts';
+import { OPERATE_FAIL } from '../partner/operateTasks.ts';
 import { SEED_OPERATE_ACTIVITY_ID } from '../partner/seed.ts';
 import { SEED } from '../seed.ts';
 import { useTestServer } from '../testServer.ts';
@@ -18,14 +18,17 @@ describe('/member/operate-activity tasks', () => {
 
   it('reads the task flags from what the member has done, beginning a newcomer at step 1', async () => {
     const { status } = await as(SEED.other);
-    expect(await status()).toEqual({ id: expect.any(Number), step: 1, perfectInfo: false, partner: true, posts: false });
+    expect(await status()).toEqual({ id: expect.any(Number), step: 1, perfectInfo: false, partner: true, posts: true });
     store().members.update(SEED.other, { avatar: 'me.png' });
     expect((await status()).perfectInfo).toBe(true);
+    // a deleted post still counts: the task was done
+    for (const p of store().posts.posts.filter((row) => row.memberId === SEED.other)) store().posts.posts.update(p.id, { deleted: true });
+    expect((await status()).posts).toBe(true);
+    expect(await (await as(SEED.customerService)).status()).toMatchObject({ partner: false, posts: false });
   });
 
   it('moves a member who did the three tasks on to the gift, and from the gift to the contest', async () => {
-    const member = store().members.get(SEED.normal)!;
-    recordPostPublished(store(), member, t.server.ctx.clock.now());
+    // the seed member has a profile, buddy requests and posts, but a stored step of 2
     const { status, step, complete } = await as(SEED.normal);
     const s = await status();
     expect(s).toMatchObject({ step: 4, perfectInfo: true, partner: true, posts: true });
