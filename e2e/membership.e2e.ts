@@ -4,7 +4,7 @@ import { SEED } from '../server/seed';
 import { test, expect, resetServer } from './testing/app';
 import { calls, control, profileOf } from './testing/backend';
 import { memberPhone, toast } from './testing/buddy';
-import { openRoute, openTransactions, payOrdersCreated, RECHARGE, receiptReports, storeWaits, vipPage } from './testing/money';
+import { advanceUntil, openRoute, openTransactions, payOrdersCreated, RECHARGE, receiptReports, storeWaits, vipPage } from './testing/money';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -69,10 +69,13 @@ test.describe('iOS', () => {
     return { ...phone, vip };
   }
 
-  /** lets the page's report wait pass once the last one has been answered */
+  /**
+   * Moves the phone's clock on in small steps until the next report arrives. The page sets its
+   * next wait only once the last reply has reached it, which the server's log cannot tell.
+   */
   async function nextReport(page: import('@playwright/test').Page, count: number, wait: number) {
-    await page.clock.runFor(wait);
-    await expect.poll(receiptReports).toBe(count);
+    await advanceUntil(page, async () => (await receiptReports()) >= count, wait + 5000);
+    expect(await receiptReports()).toBe(count);
   }
 
   test('a receipt the backend finds waiting twice is paid on the third report', async ({ browser }) => {
@@ -84,9 +87,7 @@ test.describe('iOS', () => {
     await nextReport(page, 2, 5000);
     await nextReport(page, 3, 5000);
     await expect.poll(() => openTransactions(page)).toBe(0);
-    await page.clock.runFor(1000);
-    await page.clock.runFor(1000);
-    await expect(toast(page, '支付成功')).toBeVisible();
+    await advanceUntil(page, () => toast(page, '支付成功').isVisible(), 5000);
     await expect(vip.getByTestId('vip-days')).toHaveText(/^剩余(29|30)天会员服务$/);
     expect((await profileOf(session.accessToken)).isVip).toBe(true);
     await context.close();
@@ -107,12 +108,10 @@ test.describe('iOS', () => {
     await page.clock.runFor(3000);
     await vip.getByRole('button', { name: '立即购买' }).click();
     await expect(toast(page, '检测到有未完成的订单，正在恢复购买...')).toBeVisible();
-    await page.clock.runFor(1500);
-    await expect.poll(async () => (await calls('/pay/order/apple/recover')).length).toBe(1);
+    await advanceUntil(page, async () => (await calls('/pay/order/apple/recover')).length === 1, 5000);
     expect(await openTransactions(page)).toBe(1);
     await expect.poll(() => openTransactions(page), { timeout: 5000 }).toBe(0);
-    await page.clock.runFor(1000);
-    await expect(toast(page, '恢复购买成功')).toBeVisible();
+    await advanceUntil(page, () => toast(page, '恢复购买成功').isVisible(), 5000);
     expect(await payOrdersCreated()).toBe(1);
     expect((await profileOf(session.accessToken)).isVip).toBe(true);
     await context.close();

@@ -38,3 +38,12 @@ export function storeWaits(page: Page, times: number) {
 
 export const payOrdersCreated = async () => (await calls('/member/package-pay-order/create')).length;
 export const receiptReports = async () => (await calls('/pay/order/submit')).filter((c) => c.body?.channelCode === 'apple_pay').length;
+
+/** moves the phone's clock on, a step at a time, until the check holds (or the limit is spent) */
+export async function advanceUntil(page: Page, check: () => Promise<boolean>, limitMs: number, stepMs = 250) {
+  for (let spent = 0; spent <= limitMs; spent += stepMs) {
+    if (await check()) return;
+    await page.clock.runFor(stepMs);
+  }
+  if (!(await check())) throw new Error(`still not there after ${limitMs} ms of the phone's clock`);
+}
