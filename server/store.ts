@@ -4,6 +4,7 @@ import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
@@ -20,6 +21,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  pay: PayTables;
   social: SocialTables;
   posts: PostTables;
   /** Empties every table and rewinds the id counters. */
@@ -43,6 +45,7 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    pay: new PayTables(),
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),

@@ -3,7 +3,7 @@
 import { findRoute, tabBar as tabBarConfig } from '@/config/pages';
 import { channelCode } from '@/config/app';
 import { createAppRuntime } from './appRuntime';
-import { systemClock, throttle, debounce, type Clock } from './clock';
+import { systemClock, throttle, debounce, type Clock, type ThrottleOptions } from './clock';
 import { createDevice, type OsName } from './device';
 import { createEventBus } from './events';
 import { files } from './files';
@@ -116,7 +116,7 @@ export function createHost(o: HostOptions) {
     ),
     keyboard: lazyFacility(() => import('./keyboard').then((m) => m.createKeyboard())),
     timing: {
-      throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
+      throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number, options?: ThrottleOptions) => throttle(fn, ms, clock, options),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
     },
     devTools: o.devTools ?? false,
