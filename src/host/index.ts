@@ -10,6 +10,7 @@ import { files } from './files';
 import { queryRect } from './layout';
 import { createHashHistory, createNavigation, type HistoryAdapter } from './navigation';
 import { createNetwork } from './network';
+import { createConnectivity } from './connectivity';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
 import { createSystem } from './system';
@@ -87,6 +88,7 @@ export function createHost(o: HostOptions) {
     app,
     layout: { queryRect },
     network: createNetwork({ clock }),
+    connectivity: createConnectivity(),
     files,
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
