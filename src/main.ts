@@ -12,10 +12,14 @@ import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { createTalkvaneEngine } from '@/host/talkvane/engine';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
+import { createOverlays } from '@/host/overlays';
+import { installOverlayTracking } from '@/host/shell/overlayTracking';
 
+const overlays = createOverlays();
 const host = installHost(
   createHost({
-    ui: createVantUI(),
+    ui: createVantUI(overlays),
+    overlays,
     history: createHashHistory(),
     devTools: devToolsEnabled,
     restartProcess: () => {
@@ -46,6 +50,7 @@ document.addEventListener('visibilitychange', () => {
 
 const app = createApp(HostRoot);
 app.use(createPinia());
+installOverlayTracking(app, host.overlays);
 installPlugins(app);
 installApi(app);
 installUtils(app);
