@@ -28,6 +28,11 @@ const host = installHost(
       location.reload();
     },
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
+    // the phone's window is the app's column, which a wide browser window caps
+    windowSize: () => {
+      const column = document.getElementById('app');
+      return { width: column?.clientWidth || innerWidth, height: column?.clientHeight || innerHeight, ratio: devicePixelRatio || 1 };
+    },
   }),
 );
 installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
