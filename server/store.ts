@@ -4,6 +4,7 @@ import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
+import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
 
@@ -17,6 +18,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  settingTexts: SettingTexts;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -38,6 +40,7 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    settingTexts: new SettingTexts(),
   };
   return {
     ...tables,
