@@ -8,6 +8,7 @@ import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
+import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
 
@@ -22,6 +23,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
   pay: PayTables;
+  settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
   /** Empties every table and rewinds the id counters. */
@@ -46,6 +48,7 @@ export function createStore(): Store {
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
     pay: new PayTables(),
+    settingTexts: new SettingTexts(),
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),
