@@ -13,7 +13,7 @@ const UserSwitches = Type.Object({ msgShow: Type.Boolean(), msgPush: Type.Boolea
 export const systemSettingRoutes = defineRoutes('/system/setting', (app, ctx) => {
   const { store } = ctx;
 
-  app.get('/info', { config: { auth: false }, schema: { querystring: Nothing } }, () => structuredClone(SETTING_INFO));
+  app.get('/info', { config: { auth: false }, schema: { querystring: Nothing } }, () => store.settingTexts.current());
 
   app.get('/user', { schema: { querystring: Type.Object({ id: Id({ label: '用户编号' }) }) } }, (req) => {
     const { id } = req.query;
