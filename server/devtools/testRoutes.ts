@@ -6,6 +6,10 @@ import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
+
+/** Any markup at all: these texts are the hostile input the app must survive. */
+const SettingTextFields = Object.fromEntries(SETTING_TEXT_KEYS.map((key) => [key, Optional(Text({ raw: true, max: 200_000 }))]));
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -80,6 +84,13 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
   app.post('/clock/advance', { schema: { body: Type.Object({ ms: Int({ min: 0 }) }) } }, (req) => {
     ctx.clock.advance(req.body.ms);
     return { now: ctx.clock.now() };
+  });
+
+  // Puts texts in place of the agreement and contact texts until the next reset.
+  app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
+    const sent = req.body as Record<string, unknown>;
+    ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
   });
 
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
