@@ -8,7 +8,7 @@ import type { CompanionTables, MerchantRow } from './tables.ts';
 
 /** The place a merchant member runs, if any. */
 export function merchantPlaceOf(tables: CompanionTables, memberId: number): MerchantRow | undefined {
-  return tables.merchants.find((m) => m.ownerId === memberId);
+  return tables.merchants.findBy('ownerId', memberId);
 }
 
 /** The places that take the order's coupon: the one chosen at booking, else every place holding its activity. */
@@ -29,7 +29,7 @@ export function writeOffCoupon(tables: CompanionTables, caller: Member, orderNo:
   if (caller.userType !== USER_TYPE.merchant) throw companionFail('notMerchant');
   const place = merchantPlaceOf(tables, caller.id);
   if (!place) throw companionFail('noMerchantPlace');
-  const order = tables.orders.find((o) => o.orderNo === orderNo);
+  const order = tables.orders.findBy('orderNo', orderNo);
   if (!order) throw companionFail('couponNotFound');
   if (!couponPlaces(tables, order).some((p) => p.id === place.id)) throw companionFail('couponForeign');
 

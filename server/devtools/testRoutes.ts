@@ -113,7 +113,7 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
 
   // an order as the backend holds it, by its coupon code
   app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
-    const order = ctx.store.companion.orders.find((o) => o.orderNo === req.query.orderNo);
+    const order = ctx.store.companion.orders.findBy('orderNo', req.query.orderNo);
     if (!order) throw new ApiError(404, '订单不存在');
     return order;
   });
