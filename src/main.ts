@@ -11,6 +11,10 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { createTalkvaneEngine } from '@/host/talkvane/engine';
 import { addConsoleSection } from '@/host/dev/sections';
+import { setupDayjs } from '@/utils/setupDayjs';
+
+// Chinese dates with the chat rows' calendar forms, before any page draws a time
+setupDayjs();
 
 const host = installHost(
   createHost({
