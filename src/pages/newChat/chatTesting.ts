@@ -7,6 +7,13 @@ import { host } from '@/host';
 import { PAGE_ENTRY } from '@/host/pageHooks';
 import { MessageStatus, MessageType, RecvMsgOpt, SessionType, type ImConversation, type ImMessage } from '@/host/talkvane/types';
 import type { RecordingUI } from '@/host/recordingUi';
+import { imageMessage as imageMessageOf, quoteMessage as quoteMessageOf, textMessage as textMessageOf } from '@/host/talkvane/messages';
+import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
+import { useConversationStore } from '@/stores/modules/chat/conversation';
+import { useUserStore } from '@/stores/user';
+import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
+import { homeBackend, type Routes } from '@/pages/open/homeTesting';
+import PrivateChatPage from './privateChat/index.vue';
 
 export const MY_IM = 'tv1001';
 export const PEER_IM = 'tv1004';
@@ -81,4 +88,71 @@ export async function swipe(target: { element: Element }, from: [number, number]
   fire('touchmove', ...to);
   fire('touchend', ...to);
   await flushPromises();
+}
+
+export interface ChatEngineOptions {
+  /** the conversation's history, oldest first */
+  history?: ImMessage[];
+  /** history pages answer once this settles; a rejection fails them */
+  historyGate?: Promise<unknown>;
+}
+
+/**
+ * The fake engine as a chat needs it: messages created for the member, history
+ * pages of the given messages, and sends that answer with the engine's copy.
+ */
+export function chatEngine(engine: FakeEngine, options: ChatEngineOptions = {}) {
+  const history = options.history ?? [];
+  const now = () => Date.now();
+  engine.syncAnswers.createTextMessage = (arg) => textMessageOf(MY_IM, arg, now());
+  engine.syncAnswers.createQuoteMessage = (arg) => quoteMessageOf(MY_IM, arg, now());
+  engine.syncAnswers.createImageMessageByURL = (arg) => imageMessageOf(MY_IM, arg, now());
+  engine.answers.getAdvancedHistoryMessageList = async (arg) => {
+    try {
+      await options.historyGate;
+    } catch {
+      return { errCode: 10005, errMsg: 'history failed', data: null };
+    }
+    const { startClientMsgID, count } = arg as { startClientMsgID: string; count: number };
+    const end = startClientMsgID ? history.findIndex((m) => m.clientMsgID === startClientMsgID) : history.length;
+    const from = Math.max(0, end - count);
+    return { errCode: 0, errMsg: '', data: { messageList: history.slice(from, end), isEnd: from === 0 } };
+  };
+  const sent: ImMessage[] = [];
+  const send = (arg: unknown) => {
+    const message = (arg as { message: ImMessage }).message;
+    sent.push(message);
+    return { errCode: 0, errMsg: '', data: { ...message, recvID: PEER_IM, status: MessageStatus.Succeed, sendTime: now() } };
+  };
+  engine.answers.sendMessage = send;
+  engine.answers.sendMessageNotOss = send;
+  return { history, sent };
+}
+
+export const PEER_PROFILE = { id: 1004, nickname: '小林', avatar: '/static/peer.png', status: 0, isBlacklist: false, isBlacklistByOther: false };
+
+export function signInMember() {
+  setStorage(ACCESS_TOKEN, 'token');
+  const user = useUserStore();
+  user.userInfo = { ...user.userInfo, id: 1001, uuid: '81001', nickname: '我', imAccount: MY_IM, isRealName: true, userType: 0 };
+  user.name = '我';
+}
+
+/** the private chat with the peer, its history loaded and the overlay gone */
+export async function openChat(options: ChatEngineOptions & { routes?: Routes; engine?: FakeEngine; settleMs?: number } = {}) {
+  const engine = options.engine ?? installFakeEngine();
+  const chat = chatEngine(engine, options);
+  signInMember();
+  useConversationStore().setCurrentConversation(conversation());
+  const net = homeBackend({
+    '/member/user/get': { code: 0, data: { id: 1001, uuid: '81001', nickname: '我', imAccount: MY_IM, imToken: 'x', isRealName: true } },
+    '/member/userInfo/getUserByImUserId': { code: 0, data: PEER_PROFILE },
+    '/member/chat/config': { code: 0, data: { chatPointPerMessage: 8 } },
+    '/member/chat/chat': { code: 0, data: { messageStatus: 0, remainingMessages: 3, freeSent: true } },
+    '/member/packages/benefits': { code: 0, data: [] },
+    ...options.routes,
+  });
+  const wrapper = await mountPage(`/pages/newChat/privateChat/index?id=${PEER_IM}`, PrivateChatPage);
+  await settle(options.settleMs ?? 1000);
+  return { wrapper, engine, net, ...chat };
 }
