@@ -1,15 +1,12 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type CallOptions, type TestServer } from './test-helpers.ts';
+import { startTestServer, useTestServer, type CallOptions } from './testServer.ts';
 
 describe('API envelope', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
+  const t = useTestServer();
 
   it.each<[string, string, string, CallOptions, number, string]>([
     ['unknown route', 'GET', '/member/nothing-here', {}, 404, '请求地址不存在'],
@@ -93,21 +90,17 @@ describe('API envelope', () => {
 });
 
 describe('pages', () => {
-  let dist: string;
-  let t: TestServer;
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'tovela-dist-'));
   const html = { accept: 'text/html,application/xhtml+xml' };
 
+  // the build is in place before the server starts
   beforeAll(async () => {
-    dist = await mkdtemp(path.join(os.tmpdir(), 'tovela-dist-'));
     await mkdir(path.join(dist, 'assets'));
     await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>built app</title>');
     await writeFile(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
-    t = await startTestServer({ staticDir: dist });
   });
-  afterAll(async () => {
-    await t.close();
-    await rm(dist, { recursive: true, force: true });
-  });
+  afterAll(() => rm(dist, { recursive: true, force: true }));
+  const t = useTestServer({ staticDir: dist });
 
   it.each([
     ['01.html', '第三方信息共享清单'],

@@ -1,20 +1,23 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import type { ViteDevServer } from 'vite';
 import { installBodyParsers } from './body.ts';
 import { createContext, type ServerContext, type ServerMode } from './context.ts';
-import { CONTROL_PREFIX, registerControlRoutes } from './control-routes.ts';
-import { createDispatcher } from './dispatch.ts';
+import { installControlHooks } from './devtools/hooks.ts';
+import { SIM_PREFIX, simRoutes } from './devtools/simRoutes.ts';
+import { CONTROL_PREFIX, testRoutes } from './devtools/testRoutes.ts';
 import { failure, MSG } from './envelope.ts';
-import { attachImRelay, registerImControls } from './im/index.ts';
-import { mountSim, SIM_PREFIX } from './routes/sim.ts';
+import { UPLOADS_PREFIX } from './files/urls.ts';
+import { installApiHooks } from './http/apiHooks.ts';
+import { registerFamilies, type RouteFamily } from './http/routes.ts';
+import { installEnvelope } from './http/scope.ts';
+import { attachImRelay, imControlRoutes } from './im/index.ts';
 import { redactUrl } from './redact.ts';
-import { Router } from './router.ts';
-import { registerRoutes } from './routes/index.ts';
+import { apiFamilies } from './routes/index.ts';
 import { resolveSettings, type Settings } from './settings.ts';
-import { AGREEMENTS_PREFIX, installStatic, UPLOADS_PREFIX } from './static.ts';
+import { AGREEMENTS_PREFIX, installStatic } from './static.ts';
 
 export interface ServerOptions {
   mode: ServerMode;
@@ -32,6 +35,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   ctx: ServerContext;
+  /** Answers a request without a socket, for tests that need none. */
+  inject: FastifyInstance['inject'];
   close(): Promise<void>;
 }
 
@@ -53,6 +58,17 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   };
 }
 
+/** A scope of envelope routes under a prefix: the API, the test levers, the simulated services. */
+function envelopeScope(app: FastifyInstance, ctx: ServerContext, prefix: string, install: (scope: FastifyInstance) => void, families: RouteFamily[]) {
+  return app.register(
+    async (scope) => {
+      install(scope);
+      await registerFamilies(scope, families, ctx);
+    },
+    { prefix },
+  );
+}
+
 export async function createServer(opts: ServerOptions): Promise<RunningServer> {
   const settings = resolveSettings(opts.settings);
   const host = opts.host ?? '127.0.0.1';
@@ -65,6 +81,18 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const app: FastifyInstance = Fastify({
     logger: loggerOptions(logEnabled),
     bodyLimit: 2 * 1024 * 1024,
+    exposeHeadRoutes: false,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      // one value per name, as the app sends them
+      querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
+    },
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      // A path that cannot be decoded names no route.
+      if (!under(req.url, settings.apiPathPrefix)) return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
+      const tenantOk = req.headers['tenant-id'] === settings.tenantId;
+      return reply.code(200).send(tenantOk ? failure(404, MSG.notFound) : failure(400, MSG.badTenant));
+    },
     // In dev mode Vite answers whatever is not the backend's, hot reload included.
     ...(opts.vite
       ? {
@@ -84,50 +112,46 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   };
   const ctx = await createContext(opts.mode, settings, logError);
 
-  // Set before any route: routes keep the error handler in force when they are added.
-  // Failures before a handler runs (oversized bodies and the like) still get an envelope on backend paths.
+  // What fails outside the envelope scopes (static files and pages) answers in plain text.
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const url = request.raw.url ?? request.url;
     const status = err.statusCode ?? 500;
-    const backend = under(url, settings.apiPathPrefix) || (controlsOn && (under(url, CONTROL_PREFIX) || under(url, SIM_PREFIX)));
-    if (status >= 500) logError(err, `${request.method} ${redactUrl(url)}`);
-    if (!backend) {
-      return reply
-        .code(status >= 400 ? status : 500)
-        .type('text/plain; charset=utf-8')
-        .send(status >= 500 ? 'Internal Server Error' : err.message);
-    }
-    const envelope =
-      status === 413 ? failure(400, MSG.tooLarge) : status < 500 ? failure(400, MSG.badRequest) : failure(500, MSG.internal);
-    return reply.code(200).send(envelope);
+    if (status >= 500) logError(err, `${request.method} ${redactUrl(request.url)}`);
+    return reply
+      .code(status >= 400 ? status : 500)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal Server Error' : err.message);
   });
 
   await installBodyParsers(app);
 
-  const api = new Router();
-  registerRoutes(api, ctx);
-  const apiHandler = createDispatcher(api, ctx, { prefix: settings.apiPathPrefix, tenant: true, controls: controlsOn });
-  app.all(settings.apiPathPrefix, apiHandler);
-  app.all(`${settings.apiPathPrefix}/*`, apiHandler);
+  await envelopeScope(
+    app,
+    ctx,
+    settings.apiPathPrefix,
+    (api) => {
+      // the levers see every call first, the tenant check included
+      if (controlsOn) installControlHooks(api, ctx);
+      installEnvelope(api, logError);
+      installApiHooks(api, ctx);
+    },
+    apiFamilies(opts.mode),
+  );
 
   // The IM relay takes the HTTP server's upgrades on its own path.
   const im = attachImRelay(app, ctx);
 
   if (controlsOn) {
-    const control = new Router();
-    registerControlRoutes(control);
-    registerImControls(control, im);
-    const controlHandler = createDispatcher(control, ctx, { prefix: CONTROL_PREFIX, tenant: false, controls: false });
-    app.all(CONTROL_PREFIX, controlHandler);
-    app.all(`${CONTROL_PREFIX}/*`, controlHandler);
+    const plain = (scope: FastifyInstance) => installEnvelope(scope, logError);
+    await envelopeScope(app, ctx, CONTROL_PREFIX, plain, [testRoutes, imControlRoutes(im)]);
     // the simulated phone services' server side (carrier one-tap tokens, the WeChat app's codes)
-    mountSim(app, ctx);
+    await envelopeScope(app, ctx, SIM_PREFIX, plain, [simRoutes]);
   }
 
   await installStatic(app, {
     staticDir: opts.vite ? null : (opts.staticDir ?? path.join(REPO_ROOT, 'dist')),
     uploadDir: settings.uploadDir,
-    apiPathPrefix: settings.apiPathPrefix,
+    backendPrefixes: [settings.apiPathPrefix, CONTROL_PREFIX],
+    envelopePrefixes: [CONTROL_PREFIX],
   });
 
   if (opts.vite) {
@@ -147,6 +171,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   return {
     url,
     ctx,
+    inject: app.inject.bind(app),
     async close() {
       await app.close();
       await vite?.close();

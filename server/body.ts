@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { UploadedFile } from './files/tables.ts';
 
 /** Stands in for a body that could not be read; the API answers it with code 400. */
 export const UNREADABLE_BODY = Symbol('unreadable body');
-
-/** A file part of a multipart upload, already read into memory. */
-export interface UploadedFile {
-  filename: string;
-  mimetype: string;
-  data: Buffer;
-}
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 

@@ -1,5 +1,6 @@
 import { createClock, type Clock } from './clock.ts';
 import { Controls } from './controls.ts';
+import { ensureSeedImages } from './partner/images.ts';
 import { seed } from './seed.ts';
 import { Sessions } from './sessions.ts';
 import { createSimServices, type SimServices } from './sim.ts';
@@ -21,8 +22,10 @@ export interface ServerContext {
   sim: SimServices;
   /** Reports an unexpected failure without leaking secrets. */
   logError(err: unknown, where: string): void;
-  /** Back to the seed data, fresh sessions and the real time. */
+  /** Back to the seed data, fresh sessions and the real time; then the hooks of `onReset` run. */
   reset(): Promise<void>;
+  /** For state kept outside the store (the IM relay's sessions): forgotten with every reset. */
+  onReset(hook: () => void | Promise<void>): void;
 }
 
 export async function createContext(
@@ -35,6 +38,8 @@ export async function createContext(
   const sessions = new Sessions(store, clock, settings);
   const controls = new Controls();
   const sim = createSimServices(clock);
+  const hooks: (() => void | Promise<void>)[] = [];
+  ensureSeedImages(settings.uploadDir);
   const ctx: ServerContext = {
     mode,
     settings,
@@ -51,6 +56,10 @@ export async function createContext(
       controls.reset();
       sim.reset();
       await seed(store, clock.now());
+      for (const hook of hooks) await hook();
+    },
+    onReset(hook) {
+      hooks.push(hook);
     },
   };
   await ctx.reset();

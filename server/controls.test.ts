@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LogEntry } from './controls.ts';
 import { SEED } from './seed.ts';
-import { startTestServer, useTestServer, type TestServer } from './test-helpers.ts';
+import { useTestServer } from './testServer.ts';
 
 describe('test controls', () => {
   const t = useTestServer();
@@ -101,11 +101,7 @@ describe('test controls', () => {
 });
 
 describe('production mode', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer({ mode: 'production' });
-  });
-  afterAll(() => t.close());
+  const t = useTestServer({ mode: 'production' });
 
   it('has no test controls, no probe routes and no request log', async () => {
     for (const [method, path] of [
@@ -117,6 +113,12 @@ describe('production mode', () => {
       expect(res.status).toBe(404);
     }
     expect(await t.api('GET', '/system/probe/open')).toMatchObject({ code: 404 });
+    expect(t.server.ctx.controls.log()).toEqual([]);
+  });
+
+  it('answers calls as they come, whatever rules the levers hold', async () => {
+    t.server.ctx.controls.failNext({ path: '/system/setting/info', code: 500, msg: '系统异常', network: false });
+    expect((await t.api('GET', '/system/setting/info')).code).toBe(0);
     expect(t.server.ctx.controls.log()).toEqual([]);
   });
 });

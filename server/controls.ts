@@ -85,7 +85,6 @@ export class Controls {
     method: string;
     path: string;
     query: Record<string, string>;
-    body: unknown;
     headers: Record<string, string | undefined>;
   }): LogEntry {
     const entry: LogEntry = {
@@ -94,12 +93,17 @@ export class Controls {
       method: call.method,
       path: call.path,
       query: redactFields(call.query) as Record<string, unknown>,
-      body: redactFields(call.body),
+      body: undefined,
       headers: redactHeaders(call.headers),
     };
     this.entries.push(entry);
     if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
     return entry;
+  }
+
+  /** The body joins the entry once it has been read. */
+  logBody(entry: LogEntry, body: unknown): void {
+    entry.body = redactFields(body);
   }
 
   log(): LogEntry[] {

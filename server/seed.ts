@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto';
+import { seedDenyWords } from './audit/seed.ts';
+import { seedSocialUsers } from './auth/seed.ts';
+import { seedRealNames } from './identity/seed.ts';
+import { seedInviteCodes, seedMemberTags } from './members/seed.ts';
+import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
 import { seedPartners } from './partner/seed.ts';
 import { hashPassword } from './passwords.ts';
-import { seedAppVersions } from './seed/appVersions.ts';
-import { seedDictionaries } from './seed/dict.ts';
-import { seedProfiles } from './seed/profile.ts';
-import { seedSocialUsers } from './seed/social.ts';
-import { seedMemberTags } from './seed/tags.ts';
-import { memberDefaults, USER_TYPE, type Member, type Store } from './store.ts';
+import { SEED_MINOR_PASSWORD } from './seed/underage.ts';
+import type { Store } from './store.ts';
+import { seedAppVersions } from './system/appVersions.ts';
+import { seedDictionaries } from './system/dict.ts';
+import { seedMinorState } from './underage/seed.ts';
 
 /** Ids of the seed members, for tests and the device console. */
 export const SEED = {
@@ -90,10 +94,13 @@ export async function seed(store: Store, now: number): Promise<void> {
       ...m,
     });
   });
-  seedSocialUsers(store, { normal: SEED.normal, banned: SEED.banned }, now);
-  seedDictionaries(store);
-  seedAppVersions(store, now);
-  seedMemberTags(store, SEED);
-  seedProfiles(store);
-  seedPartners(store, now, SEED);
+  seedSocialUsers(store.socialUsers, SEED, now);
+  seedDictionaries(store.dictData);
+  seedAppVersions(store.appVersions, now);
+  seedMemberTags(store.members, SEED);
+  seedInviteCodes(store.members);
+  seedRealNames(store.members);
+  seedDenyWords(store.denyWords);
+  await seedMinorState(store.minorStates, SEED.minor, SEED_MINOR_PASSWORD);
+  seedPartners(store.partner, now, SEED);
 }

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createClock } from './clock.ts';
 import { seed, SEED } from './seed.ts';
 import { Sessions } from './sessions.ts';
 import { createStore } from './store.ts';
-import { useTestServer } from './test-helpers.ts';
+import { useTestServer } from './testServer.ts';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from './clock.ts';
 import type { Settings } from './settings.ts';
-import type { Member, Store } from './store.ts';
+import type { Member, MemberTables } from './members/tables.ts';
 
 /** What a sign-in or refresh hands to the app. */
 export interface TokenPair {
@@ -30,7 +30,7 @@ export class Sessions {
   private refreshGrants = new Map<string, Grant>();
 
   constructor(
-    private readonly store: Store,
+    private readonly store: Pick<MemberTables, 'members'>,
     private readonly clock: Clock,
     private readonly settings: Pick<Settings, 'accessTokenTtlMs' | 'refreshTokenTtlMs'>,
   ) {}

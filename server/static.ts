@@ -4,17 +4,19 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { AGREEMENT_PAGES, agreementHtml } from './agreements.ts';
-import { CONTROL_PREFIX } from './control-routes.ts';
 import { failure, MSG } from './envelope.ts';
+import { UPLOADS_PREFIX } from './files/urls.ts';
 
 export interface StaticOptions {
   /** The built app; absent when Vite serves it. */
   staticDir: string | null;
   uploadDir: string;
-  apiPathPrefix: string;
+  /** Paths that are never pages: the API and the test levers. */
+  backendPrefixes: string[];
+  /** Of those, the ones that answer an unknown path with an envelope even where no scope is mounted. */
+  envelopePrefixes: string[];
 }
 
-export const UPLOADS_PREFIX = '/uploads/';
 export const AGREEMENTS_PREFIX = '/app/';
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -37,7 +39,11 @@ function wantsHtml(accept: string | undefined): boolean {
 export async function installStatic(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   for (const page of AGREEMENT_PAGES) {
     const html = agreementHtml(page);
-    app.get(`${AGREEMENTS_PREFIX}${page.file}`, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.route({
+      method: ['GET', 'HEAD'],
+      url: `${AGREEMENTS_PREFIX}${page.file}`,
+      handler: (_req, reply) => reply.type('text/html; charset=utf-8').send(html),
+    });
   }
 
   await mkdir(opts.uploadDir, { recursive: true });
@@ -60,8 +66,7 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
     const spaPath =
       (request.method === 'GET' || request.method === 'HEAD') &&
       wantsHtml(request.headers.accept) &&
-      !underPrefix(url, opts.apiPathPrefix) &&
-      !underPrefix(url, CONTROL_PREFIX) &&
+      !opts.backendPrefixes.some((prefix) => underPrefix(url, prefix)) &&
       !url.startsWith(UPLOADS_PREFIX);
     if (spaPath && staticDir) {
       // Page routes live in the client; every one of them starts from index.html.
@@ -70,7 +75,7 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
       }
       return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
     }
-    if (underPrefix(url, CONTROL_PREFIX)) return reply.code(404).send(failure(404, MSG.notFound));
+    if (opts.envelopePrefixes.some((prefix) => underPrefix(url, prefix))) return reply.code(404).send(failure(404, MSG.notFound));
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
 }

@@ -1,249 +1,22 @@
-import { PartnerTables } from './partner/tables.ts';
+import type { AuditTables, DenyWord } from './audit/tables.ts';
+import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
+import type { UploadRecord } from './files/tables.ts';
+import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
 import { Table } from './table.ts';
+import type { MinorState, UnderageTables } from './underage/tables.ts';
 
-/** 0 normal, 1 merchant, 2 customer service, 3 union (guild), 4 expert. */
-export type UserType = 0 | 1 | 2 | 3 | 4;
-
-export const USER_TYPE = {
-  normal: 0,
-  merchant: 1,
-  customerService: 2,
-  union: 3,
-  expert: 4,
-} as const satisfies Record<string, UserType>;
-
-export type MemberStatus = 'active' | 'cancelled' | 'banned';
-
-export interface Member {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  /** 1 male, 2 female; null until chosen in the onboarding. */
-  sex: number | null;
-  /** Birth date as a timestamp in ms. */
-  birthday: number | null;
-  /** Public member number; null until the basic information is saved. */
-  uuid: string | null;
-  isVip: boolean;
-  /** End of the membership in ms; null when there is none or it does not lapse. */
-  vipExpireDate: number | null;
-  isUnderage: boolean;
-  isRealName: boolean;
-  userType: UserType;
-  /** IM credentials; empty until the onboarding hands them out (the profile shows them as null). */
-  imAccount: string;
-  imToken: string;
-  passwordHash: string | null;
-  status: MemberStatus;
-  createTime: number;
-  /** The member's declaration text. */
-  profile: string | null;
-  /** Background-wall picture address. */
-  backdrop: string | null;
-  photos: string[];
-  /** Height in centimetres. */
-  height: number | null;
-  nativePlace: string | null;
-  /** A value of the constellation dictionary. */
-  constellation: string | null;
-  employment: string | null;
-  mbtiName: string | null;
-  /** Region shown as the member's IP location. */
-  ipLocation: string | null;
-  /** Push client id last reported by the member's device. */
-  cid: string | null;
-  /** Tag ids shown on the profile, in the member's order. */
-  tagIds: number[];
-  /** Tag ids the member keeps but does not show. */
-  hiddenTagIds: number[];
-  /** Legal name and identity number of the real-name authentication; null until it passed. */
-  realName: string | null;
-  idCard: string | null;
-  /** The member's own invitation code; null until first asked for. */
-  inviteCode: string | null;
-  /** The member whose code (or phone number) this member entered. */
-  inviterId: number | null;
-}
-
-/** The fields a member starts with besides the ones a sign-up or the seed gives. */
-export function memberDefaults(now: number): Omit<Member, 'id' | 'mobile' | 'nickname'> {
-  return {
-    avatar: '',
-    sex: null,
-    birthday: null,
-    uuid: null,
-    isVip: false,
-    vipExpireDate: null,
-    isUnderage: false,
-    isRealName: false,
-    userType: USER_TYPE.normal,
-    imAccount: '',
-    imToken: '',
-    passwordHash: null,
-    status: 'active',
-    createTime: now,
-    profile: null,
-    backdrop: null,
-    photos: [],
-    height: null,
-    nativePlace: null,
-    constellation: null,
-    employment: null,
-    mbtiName: null,
-    ipLocation: null,
-    cid: null,
-    tagIds: [],
-    hiddenTagIds: [],
-    realName: null,
-    idCard: null,
-    inviteCode: null,
-    inviterId: null,
-  };
-}
-
-/** A WeChat (or other provider) identity bound to a member. */
-export interface SocialUser {
-  id: number;
-  type: number;
-  openid: string;
-  memberId: number;
-  createTime: number;
-}
-
-/** A `state` handed out before a social sign-in; a sign-in must bring one back. */
-export interface SocialAuthState {
-  id: number;
-  state: string;
-  type: number;
-  expiresAt: number;
-}
-
-/** A redeemed social code whose identity has no member yet; an SMS sign-in may bind it once. */
-export interface SocialBindTicket {
-  id: number;
-  code: string;
-  type: number;
-  state: string;
-  openid: string;
-  expiresAt: number;
-}
-
-/** An SMS code the server sent, one per mobile and scene. */
-export interface SmsCode {
-  id: number;
-  mobile: string;
-  scene: number;
-  code: string;
-  sentAt: number;
-  expiresAt: number;
-}
-
-/** Per member, the switches of the privacy page. The row id is the member id. */
-export interface MemberSetting {
-  id: number;
-  msgShow: boolean;
-  msgPush: boolean;
-  enablePersonalization: boolean;
-}
-
-export interface DictRow {
-  id: number;
-  dictType: string;
-  value: string;
-  label: string;
-  colorType: string;
-  cssClass: string;
-  sort: number;
-}
-
-/** One published app version; the newest per platform answers the update check. */
-export interface AppVersion {
-  id: number;
-  /** 1 Android, 2 iOS. */
-  platform: number;
-  versionCode: number;
-  versionName: string;
-  updateContent: string;
-  downloadUrl: string;
-  forceUpdate: boolean;
-  createTime: number;
-}
-
-/** First start of an install, reported once per device. */
-export interface ActivationReport {
-  id: number;
-  deviceId: string;
-  channelCode: string;
-  memberId: number | null;
-  createTime: number;
-}
-
-/** A usage report of the home tab. */
-export interface DataReport {
-  id: number;
-  memberId: number | null;
-  body: Record<string, unknown>;
-  createTime: number;
-}
-
-export interface UploadRecord {
-  id: number;
-  memberId: number;
-  /** File name under the upload dir. */
-  name: string;
-  mimetype: string;
-  size: number;
-  width: number | null;
-  height: number | null;
-  createTime: number;
-}
-
-/** Who blocked whom, as [blocker, blocked] member id pairs. */
-export class BlockSet {
-  private pairs = new Set<string>();
-
-  private static key(blocker: number, blocked: number): string {
-    return `${blocker}:${blocked}`;
-  }
-
-  add(blocker: number, blocked: number): void {
-    this.pairs.add(BlockSet.key(blocker, blocked));
-  }
-
-  delete(blocker: number, blocked: number): boolean {
-    return this.pairs.delete(BlockSet.key(blocker, blocked));
-  }
-
-  has(blocker: number, blocked: number): boolean {
-    return this.pairs.has(BlockSet.key(blocker, blocked));
-  }
-
-  /** Every pair, in the order they were added. */
-  list(): [blocker: number, blocked: number][] {
-    return [...this.pairs].map((k) => k.split(':').map(Number) as [number, number]);
-  }
-
-  clear(): void {
-    this.pairs.clear();
-  }
-}
-
-export interface Store {
-  members: Table<Member>;
-  blocks: BlockSet;
-  socialUsers: Table<SocialUser>;
-  socialAuthStates: Table<SocialAuthState>;
-  socialBindTickets: Table<SocialBindTicket>;
-  smsCodes: Table<SmsCode>;
-  memberSettings: Table<MemberSetting>;
+/**
+ * Every table of the development backend, and every other piece of state that a reset must
+ * forget. Each domain names the part it works on; this is where the parts come together.
+ */
+export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore {
   dictData: Table<DictRow>;
   appVersions: Table<AppVersion>;
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
-  /** Activity types, buddy requests, matches and the operate activity. */
-  partner: PartnerTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -251,11 +24,14 @@ export interface Store {
 export function createStore(): Store {
   const tables = {
     members: new Table<Member>(),
+    blocks: new BlockSet(),
+    memberSettings: new Table<MemberSetting>(),
     socialUsers: new Table<SocialUser>(),
     socialAuthStates: new Table<SocialAuthState>(),
     socialBindTickets: new Table<SocialBindTicket>(),
     smsCodes: new Table<SmsCode>(),
-    memberSettings: new Table<MemberSetting>(),
+    denyWords: new Table<DenyWord>(),
+    minorStates: new Table<MinorState>(),
     dictData: new Table<DictRow>(),
     appVersions: new Table<AppVersion>(),
     activationReports: new Table<ActivationReport>(),
@@ -263,13 +39,10 @@ export function createStore(): Store {
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
   };
-  const blocks = new BlockSet();
   return {
     ...tables,
-    blocks,
     reset() {
       for (const table of Object.values(tables)) table.clear();
-      blocks.clear();
     },
   };
 }

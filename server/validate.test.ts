@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from './api.ts';
-import { optionalBoolean, optionalInt, optionalString, requireId, requireInt, requireOneOf, requireString } from './validate.ts';
+import { ApiError } from './apiError.ts';
+import { optionalString, requireId, requireOneOf, requireString } from './validate.ts';
 
 function failureOf(fn: () => unknown): { code: number; message: string } | null {
   try {
@@ -12,6 +12,7 @@ function failureOf(fn: () => unknown): { code: number; message: string } | null 
   }
 }
 
+// Whole numbers and flags are read by the request schemas; their cases are in http/validator.test.ts.
 describe('validation helpers', () => {
   it.each([
     ['string, trimmed', () => requireString({ nickname: '  阿杰 ' }, 'nickname'), '阿杰'],
@@ -20,10 +21,7 @@ describe('validation helpers', () => {
     ['number as string', () => requireString({ mobile: 13800138001 }, 'mobile'), '13800138001'],
     ['optional absent', () => optionalString({}, 'x'), undefined],
     ['optional blank', () => optionalString({ x: '   ' }, 'x'), undefined],
-    ['int from query text', () => requireInt({ pageNo: '3' }, 'pageNo', { min: 1 }), 3],
-    ['optional int absent', () => optionalInt({ n: '' }, 'n'), undefined],
     ['id', () => requireId({ id: 7 }, 'id'), 7],
-    ['boolean text', () => optionalBoolean({ b: 'false' }, 'b'), false],
     ['one of, numeric text', () => requireOneOf({ sex: '2' }, 'sex', [1, 2] as const), 2],
   ])('accepts: %s', (_label, fn, expected) => {
     expect(fn()).toEqual(expected);
@@ -37,12 +35,7 @@ describe('validation helpers', () => {
     ['pattern', () => requireString({ m: '12' }, 'm', { pattern: /^1\d{10}$/, label: '手机号' }), '手机号格式不正确'],
     ['object for string', () => requireString({ m: {} }, 'm', { label: '手机号' }), '手机号格式不正确'],
     ['body not an object', () => requireString('oops', 'm'), 'm不能为空'],
-    ['fraction', () => requireInt({ n: 1.5 }, 'n'), 'n必须是整数'],
-    ['int text with junk', () => requireInt({ n: '12abc' }, 'n'), 'n必须是整数'],
-    ['below min', () => requireInt({ n: 0 }, 'n', { min: 1 }), 'n不能小于1'],
-    ['above max', () => optionalInt({ n: 11 }, 'n', { max: 10 }), 'n不能大于10'],
     ['id zero', () => requireId({ id: 0 }, 'id'), 'id不能小于1'],
-    ['boolean junk', () => optionalBoolean({ b: 'yes' }, 'b'), 'b格式不正确'],
     ['not one of', () => requireOneOf({ sex: 3 }, 'sex', [1, 2], { label: '性别' }), '性别不正确'],
   ])('refuses with code 400: %s', (_label, fn, message) => {
     expect(failureOf(fn)).toEqual({ code: 400, message });

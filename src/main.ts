@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { createHost, installHost, createHashHistory } from '@/host';
 import { createVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
-import '@/styles/buttons.css';
+import '@/styles/tokens.css';
 import { installPlugins } from '@/plugins';
 import { installApi } from '@/plugins/api';
 import { installUtils } from '@/plugins/utils';
@@ -11,6 +11,7 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { createTalkvaneEngine } from '@/host/talkvane/engine';
 import { addConsoleSection } from '@/host/dev/sections';
+import { installSessionHooks } from '@/app/sessionHooks';
 import { setupDayjs } from '@/utils/setupDayjs';
 
 // Chinese dates with the chat rows' calendar forms, before any page draws a time
@@ -29,11 +30,12 @@ const host = installHost(
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
   }),
 );
-installTalkvaneEngine(createTalkvaneEngine());
+installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
+installSessionHooks();
 if (devToolsEnabled) {
   Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });
   addConsoleSection({ id: 'push', component: defineAsyncComponent(() => import('@/host/dev/PushSection.vue')) });
-  addConsoleSection({ id: 'im', component: defineAsyncComponent(() => import('@/host/dev/ImStatusSection.vue')) });
+  addConsoleSection({ id: 'im', component: defineAsyncComponent(() => import('@/app/dev/ImStatusSection.vue')) });
 }
 
 host.app.state.phase = host.app.privacy.needsPrompt() ? 'prompt' : 'running';

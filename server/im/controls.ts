@@ -1,31 +1,30 @@
 // Test levers of the relay, under the test control prefix.
-import type { Router } from '../router.ts';
-import { optionalString, requireInt, requireString } from '../validate.ts';
+import Type from 'typebox';
+import { defineRoutes } from '../http/routes.ts';
+import { Free, Int, Optional, Text } from '../schema.ts';
 import type { ImRelay } from './relay.ts';
 import { seedRelay } from './seed.ts';
 import type { ImSockets } from './sockets.ts';
 
-export function registerImControls(router: Router, im: { relay: ImRelay; sockets: ImSockets }): void {
-  const open = { auth: false };
+export function imControlRoutes(im: { relay: ImRelay; sockets: ImSockets }) {
+  return defineRoutes('/im', (app) => {
+    app.post('/seed', { schema: { body: Free() } }, (req) => seedRelay(im.relay.core, req.body));
 
-  router.post('/im/seed', (req) => seedRelay(im.relay.core, req.body), open);
+    app.post('/drop-sockets', { schema: { body: Type.Object({ userID: Optional(Text({ max: 64 })) }) } }, (req) => ({
+      dropped: im.sockets.drop(req.body.userID),
+    }));
 
-  router.post(
-    '/im/drop-sockets',
-    (req) => ({ dropped: im.sockets.drop(optionalString(req.body, 'userID', { max: 64 })) }),
-    open,
-  );
-
-  router.post(
-    '/im/fail-next-send',
-    (req) => {
-      im.relay.failNextSend({
-        errCode: requireInt(req.body, 'errCode'),
-        errMsg: requireString(req.body, 'errMsg', { max: 500, raw: true }),
-        userID: optionalString(req.body, 'userID', { max: 64 }),
-      });
-      return true;
-    },
-    open,
-  );
+    app.post(
+      '/fail-next-send',
+      {
+        schema: {
+          body: Type.Object({ errCode: Int(), errMsg: Text({ max: 500, raw: true }), userID: Optional(Text({ max: 64 })) }),
+        },
+      },
+      (req) => {
+        im.relay.failNextSend(req.body);
+        return true;
+      },
+    );
+  });
 }

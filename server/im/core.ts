@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import type { Member, Store } from '../store.ts';
+import type { Member, MemberTables } from '../members/tables.ts';
 import { conversationIdOf, type ImState } from './state.ts';
 import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
 import { conversationView, displayOrder, unreadOf } from './views.ts';
@@ -7,7 +7,7 @@ import { conversationView, displayOrder, unreadOf } from './views.ts';
 /** What every relay operation works on. */
 export interface Core {
   state: ImState;
-  store: Store;
+  store: Pick<MemberTables, 'members' | 'blocks'>;
   clock: Clock;
 }
 

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { ImRelay } from './relay.ts';
 import { ImSockets } from './sockets.ts';
 
-export { registerImControls } from './controls.ts';
+export { imControlRoutes } from './controls.ts';
 export { IM_WS_PATH } from './sockets.ts';
 
 export interface ImRelayHandle {
@@ -19,11 +19,9 @@ export function attachImRelay(app: FastifyInstance, ctx: ServerContext): ImRelay
   // upgraded sockets would hold the HTTP server open
   app.addHook('preClose', async () => sockets.close());
   // a backend reset re-issues IM tokens, so messages and sessions go with it
-  const resetBackend = ctx.reset.bind(ctx);
-  ctx.reset = async () => {
-    await resetBackend();
+  ctx.onReset(() => {
     relay.reset();
     sockets.drop();
-  };
+  });
   return { relay, sockets };
 }

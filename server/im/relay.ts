@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Store } from '../store.ts';
+import type { MemberTables } from '../members/tables.ts';
 import { isBag } from './args.ts';
 import { deleteConversation, getOne, listSplit, markRead, total } from './conversations.ts';
 import { memberByAccount, type Core } from './core.ts';
@@ -43,7 +43,7 @@ export class ImRelay {
   readonly core: Core;
   private sendFailures: SendFailureRule[] = [];
 
-  constructor(deps: { store: Store; clock: Clock }, private logError: (err: unknown, where: string) => void = () => {}) {
+  constructor(deps: { store: Pick<MemberTables, 'members' | 'blocks'>; clock: Clock }, private logError: (err: unknown, where: string) => void = () => {}) {
     this.core = { state: this.state, store: deps.store, clock: deps.clock };
   }
 

@@ -1,5 +1,5 @@
 // Test data straight into the relay: messages with chosen times, conversation settings.
-import { ApiError } from '../api.ts';
+import { ApiError } from '../apiError.ts';
 import { bag, clientMsgID, int, isBag, messageContent } from './args.ts';
 import { memberByAccount, reveal, type Core } from './core.ts';
 import { ImError, TEXT, type StoredMessage } from './types.ts';

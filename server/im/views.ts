@@ -1,4 +1,4 @@
-import type { Member } from '../store.ts';
+import type { Member } from '../members/tables.ts';
 import type { ImState } from './state.ts';
 import { REVOKED, type MemberConversation, type StoredMessage, type WireConversation, type WireMessage } from './types.ts';
 

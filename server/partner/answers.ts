@@ -1,3 +1,4 @@
+import { Fields, Free, Id, Optional, Text } from '../schema.ts';
 import { optionalString, requireId, requireString } from '../validate.ts';
 import { invalid, partnerFail } from './fail.ts';
 import { QUESTION_KIND, type PartnerDemandRow, type PartnerQuestion, type PartnerType } from './tables.ts';
@@ -6,6 +7,20 @@ export const DECLARATION_MAX = 100;
 export const CUSTOM_ANSWER_MAX = 20;
 export const MAX_PREFERENCES = 3;
 export const MAX_PHOTOS = 3;
+
+/** The publish body's shape; what fits the type's template is checked by `checkDraft`. */
+export const DraftFields = Fields(
+  {
+    typeId: Id({ label: '搭子类型' }),
+    customPreference: Optional(Text({ label: '自定义项', max: 20 })),
+    customPreferenceId: Optional(Free()),
+    partnerDemands: Optional(Free()),
+    preferences: Optional(Free()),
+    declaration: Text({ label: '搭子宣言', max: DECLARATION_MAX }),
+    photos: Optional(Free()),
+  },
+  { msg: '请求参数不正确' },
+);
 
 /** A publish body once it fits the type's template. */
 export interface PartnerDraft {

@@ -1,4 +1,4 @@
-import { ApiError } from '../api.ts';
+import { ApiError, refuser } from '../apiError.ts';
 
 export const PARTNER_FAIL = {
   notFound: [1_004_030_000, '搭子活动不存在或已删除'],
@@ -12,10 +12,7 @@ export const PARTNER_FAIL = {
   myTypesRepeated: [1_004_031_002, '常看活动不能重复'],
 } as const satisfies Record<string, readonly [number, string]>;
 
-export function partnerFail(reason: keyof typeof PARTNER_FAIL): ApiError {
-  const [code, msg] = PARTNER_FAIL[reason];
-  return new ApiError(code, msg);
-}
+export const partnerFail = refuser(PARTNER_FAIL);
 
 /** A body that does not fit the form; the message says what to mend. */
 export function invalid(msg: string): ApiError {

@@ -1,7 +1,6 @@
-import type { Member, Store } from '../store.ts';
-import { optionalInt } from '../validate.ts';
-import { invalid } from './fail.ts';
-import { QUESTION_KIND, type PartnerRequest, type PartnerType } from './tables.ts';
+import type { Member } from '../members/tables.ts';
+import { Id, Int, List, OneOf, Optional, Text } from '../schema.ts';
+import { QUESTION_KIND, type PartnerRequest, type PartnerStore, type PartnerType } from './tables.ts';
 
 export const PAGE_SIZE_MAX = 50;
 
@@ -10,11 +9,14 @@ export interface Page {
   pageSize: number;
 }
 
-export function pageOf(source: unknown): Page {
-  return {
-    pageNo: optionalInt(source, 'pageNo', { label: '页码', min: 1 }) ?? 1,
-    pageSize: optionalInt(source, 'pageSize', { label: '每页条数', min: 1, max: PAGE_SIZE_MAX }) ?? 10,
-  };
+/** The paging fields of a list request. */
+export const PageFields = {
+  pageNo: Optional(Int({ label: '页码', min: 1 })),
+  pageSize: Optional(Int({ label: '每页条数', min: 1, max: PAGE_SIZE_MAX })),
+};
+
+export function pageOf(sent: Partial<Page>): Page {
+  return { pageNo: sent.pageNo ?? 1, pageSize: sent.pageSize ?? 10 };
 }
 
 export function slice<T>(rows: T[], { pageNo, pageSize }: Page): { list: T[]; total: number } {
@@ -28,7 +30,7 @@ export const newestFirst = (a: PartnerRequest, b: PartnerRequest) => b.createTim
  * Whether the viewer may see a request: not deleted, its author still an active
  * member and not one who has blocked the viewer. One's own requests always show.
  */
-export function visibleTo(store: Store, viewer: Member, row: PartnerRequest): boolean {
+export function visibleTo(store: PartnerStore, viewer: Member, row: PartnerRequest): boolean {
   if (row.deleted) return false;
   if (row.memberId === viewer.id) return true;
   const author = store.members.get(row.memberId);
@@ -46,39 +48,32 @@ export interface PartnerFilter {
   demands: string[];
 }
 
-function oneOf<T extends number>(source: Record<string, unknown>, key: string, allowed: readonly T[], label: string): T | null {
-  const value = source[key];
-  if (value === undefined || value === null || value === '') return null;
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  const hit = allowed.find((a) => a === n);
-  if (hit === undefined) throw invalid(`${label}不正确`);
-  return hit;
-}
+const choiceTexts = (msg: string) => Optional(List(Text({ max: 50 }), { max: 50, msg }));
 
-function texts(source: Record<string, unknown>, key: string, label: string): string[] {
-  const value = source[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > 50) throw invalid(`${label}格式不正确`);
-  return value.map((v) => {
-    if (typeof v !== 'string' || v.length > 50) throw invalid(`${label}格式不正确`);
-    return v.trim();
-  });
-}
+/** The body of a home list page, as the filter popup and the quick chips send it. */
+export const FilterFields = {
+  location: Optional(OneOf([0, 1], { label: '所在地' })),
+  typeId: Optional(Id({ label: '搭子类型' })),
+  sex: Optional(OneOf([1, 2], { label: '性别' })),
+  preferences: choiceTexts('偏好格式不正确'),
+  demands: choiceTexts('筛选条件格式不正确'),
+};
 
 /**
- * Reads the body of a home list page. `location` 1 narrows to the viewer's own city,
- * which is the city of the member's record (`ipLocation`, the region the member was last
- * seen in); a member whose city is unknown has no same-city requests. 0 and null mean anywhere.
+ * The narrowing of a home list page. `location` 1 narrows to the viewer's own city, which is the
+ * city of the member's record (`ipLocation`, the region the member was last seen in); a member
+ * whose city is unknown has no same-city requests. 0 and none mean anywhere.
  */
-export function filterOf(body: unknown, viewer: Member): PartnerFilter {
-  const source = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const location = oneOf(source, 'location', [0, 1] as const, '所在地');
+export function filterOf(
+  sent: { typeId?: number; sex?: 1 | 2; location?: 0 | 1; preferences?: string[]; demands?: string[] },
+  viewer: Member,
+): PartnerFilter {
   return {
-    typeId: optionalInt(source, 'typeId', { label: '搭子类型', min: 1 }) ?? null,
-    sex: oneOf(source, 'sex', [1, 2] as const, '性别'),
-    ...(location === 1 ? { city: viewer.ipLocation?.trim() || null } : {}),
-    preferences: texts(source, 'preferences', '偏好'),
-    demands: texts(source, 'demands', '筛选条件'),
+    typeId: sent.typeId ?? null,
+    sex: sent.sex ?? null,
+    ...(sent.location === 1 ? { city: viewer.ipLocation?.trim() || null } : {}),
+    preferences: sent.preferences ?? [],
+    demands: sent.demands ?? [],
   };
 }
 
@@ -108,7 +103,7 @@ export function fitsChoices(row: PartnerRequest, type: PartnerType | undefined, 
   return true;
 }
 
-export function fitsFilter(store: Store, row: PartnerRequest, filter: PartnerFilter): boolean {
+export function fitsFilter(store: PartnerStore, row: PartnerRequest, filter: PartnerFilter): boolean {
   if (filter.typeId !== null && row.typeId !== filter.typeId) return false;
   if (filter.city !== undefined && (filter.city === null || row.city !== filter.city)) return false;
   if (filter.sex !== null && store.members.get(row.memberId)?.sex !== filter.sex) return false;

@@ -1,10 +1,9 @@
-import type { SEED } from '../seed.ts';
-import type { Store } from '../store.ts';
 import { CATALOGUE, typeIconName, type CatalogueType } from './catalogue.ts';
 import { ACTIVITY_PHOTO_NAME, seedPhotoName } from './images.ts';
-import { QUESTION_KIND, type PartnerDemandRow, type PartnerQuestion, type PartnerRequest } from './tables.ts';
+import { QUESTION_KIND, type PartnerDemandRow, type PartnerQuestion, type PartnerRequest, type PartnerTables } from './tables.ts';
 
-type SeedIds = typeof SEED;
+/** The seed members who publish, and the banned one whose requests nobody may see. */
+type SeedIds = Record<'normal' | 'other' | 'verified' | 'vip' | 'merchant' | 'banned', number>;
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -75,8 +74,7 @@ function photosOf(i: number): string[] {
   return Array.from({ length: 1 + (i % 3) }, (_, k) => seedPhotoName(i + k));
 }
 
-export function seedPartners(store: Store, now: number, ids: SeedIds): void {
-  const tables = store.partner;
+export function seedPartners(tables: PartnerTables, now: number, ids: SeedIds): void {
   const allTypes: { type: CatalogueType; category: string }[] = [];
   CATALOGUE.forEach((category, c) => {
     tables.categories.insert({ id: category.id, name: category.name, sort: c });

@@ -1,3 +1,4 @@
+import type { BlockSet, Member } from '../members/tables.ts';
 import { Table } from '../table.ts';
 
 /** 1 text input, 2 single choice, 3 multiple choice. */
@@ -112,4 +113,11 @@ export class PartnerTables {
       table.clear();
     }
   }
+}
+
+/** The store's tables that buddy finding reads: its own, the members and who blocked whom. */
+export interface PartnerStore {
+  members: Table<Member>;
+  blocks: BlockSet;
+  partner: PartnerTables;
 }

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { mountSim } from './sim.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testServer.ts';
 
 describe('/system/app-version/latest', () => {
-  let t: TestServer;
-  let sim: FastifyInstance;
+  const t = useTestServer();
   const latest = (query: string) => t.api('GET', `/system/app-version/latest?${query}`);
-
-  beforeAll(async () => {
-    t = await startTestServer();
-    sim = Fastify();
-    mountSim(sim, t.server.ctx);
-  });
-  afterAll(async () => {
-    await sim.close();
-    await t.close();
-  });
-  beforeEach(() => t.control('POST', '/reset'));
 
   it('offers no update to the version the app is built as', async () => {
     const { code, data } = await latest('versionCode=410&platform=1');
@@ -41,12 +27,8 @@ describe('/system/app-version/latest', () => {
   });
 
   it('answers a newer release on its platform only', async () => {
-    const published = await sim.inject({
-      method: 'POST',
-      url: '/__sim/app-version',
-      payload: { platform: 1, versionCode: 420, versionName: '2.4.0', forceUpdate: true, updateContent: '' },
-    });
-    expect(published.json()).toMatchObject({ code: 0 });
+    const published = await t.sim('POST', '/app-version', { platform: 1, versionCode: 420, versionName: '2.4.0', forceUpdate: true, updateContent: '' });
+    expect(published).toMatchObject({ code: 0 });
 
     const android = (await latest('versionCode=410&platform=1')).data;
     expect(android).toMatchObject({ needUpdateFlag: true, forceUpdateFlag: true, versionCode: 420, versionName: '2.4.0', newestVersion: 420 });

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { SEED_DENY_WORDS } from './audit.ts';
+import { useTestServer } from '../testServer.ts';
+import { SEED_DENY_WORDS } from '../audit/seed.ts';
 
 describe('/system/audit/text', () => {
-  let t: TestServer;
+  const t = useTestServer();
   let token: string;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control('POST', '/reset');
     token = (await t.login(SEED.normal)).accessToken;
   });
 

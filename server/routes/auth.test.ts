@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED, SEED_PASSWORD, seedMobile } from '../seed.ts';
-import { SEED_OPENID, SOCIAL_TYPE } from '../seed/social.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { AUTH_FAIL, SMS_SCENE } from './auth.ts';
+import { SEED_OPENID } from '../auth/seed.ts';
+import { SOCIAL_TYPE } from '../auth/social.ts';
+import { useTestServer } from '../testServer.ts';
+import { AUTH_FAIL } from '../auth/fail.ts';
+import { SMS_SCENE } from '../auth/sms.ts';
 
 const MIN = 60_000;
 const NEW_MOBILE = '13912345678';
 
 describe('/member/auth', () => {
-  let t: TestServer;
+  const t = useTestServer();
   const code = () => t.server.ctx.settings.smsCode;
   const sendCode = (mobile: string, scene: number = SMS_SCENE.login) =>
     t.api('POST', '/member/auth/send-sms-code', { body: { mobile, scene } });
@@ -16,11 +18,6 @@ describe('/member/auth', () => {
   const advance = (ms: number) => t.control('POST', '/clock/advance', { ms });
   const me = (token: string) => t.api('GET', '/member/user/get', { token });
 
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
 
   describe('SMS code', () => {
     it('signs a new number up with an unfinished profile and without IM credentials', async () => {

@@ -1,17 +1,12 @@
-import type { Api } from '../api.ts';
-import type { ServerContext } from '../context.ts';
-import { requireString } from '../validate.ts';
+import Type from 'typebox';
+import { defineRoutes } from '../http/routes.ts';
+import { Text } from '../schema.ts';
+import { dictRows } from '../system/dict.ts';
 
-export function register(api: Api, _ctx: ServerContext): void {
-  api.get(
-    '/system/dict-data/type',
-    (req, ctx) => {
-      const type = requireString(req.query, 'type', { label: '字典类型', max: 100 });
-      return ctx.store.dictData
-        .filter((row) => row.dictType === type)
-        .sort((a, b) => a.sort - b.sort)
-        .map(({ id, dictType, value, label, colorType, cssClass }) => ({ id, dictType, value, label, colorType, cssClass }));
-    },
-    { auth: false },
+export const dictRoutes = defineRoutes('/system/dict-data', (app, ctx) => {
+  app.get(
+    '/type',
+    { config: { auth: false }, schema: { querystring: Type.Object({ type: Text({ label: '字典类型', max: 100 }) }) } },
+    (req) => dictRows(ctx.store.dictData, req.query.type),
   );
-}
+});

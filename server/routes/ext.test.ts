@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../testServer.ts';
 
 describe('/system/ext', () => {
-  let t: TestServer;
+  const t = useTestServer();
   const store = () => t.server.ctx.store;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
 
   it('records one activation per device, before a sign-in too', async () => {
     const body = { data: { deviceId: 'oaid-7c1f', channelCode: 'huawei' } };

@@ -1,10 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { startTestServer, type Reply, type TestServer } from '../test-helpers.ts';
-import { UPLOAD_FAIL } from './file.ts';
+import { type Reply, useTestServer } from '../testServer.ts';
+import { UPLOAD_FAIL } from '../files/uploads.ts';
 
 /** A real, decodable PNG of one colour. */
 function png(width: number, height: number): Buffer {
@@ -30,7 +30,7 @@ function png(width: number, height: number): Buffer {
 }
 
 describe('/infra/file', () => {
-  let t: TestServer;
+  const t = useTestServer();
   let token: string;
   const uploadDir = () => t.server.ctx.settings.uploadDir;
 
@@ -46,11 +46,9 @@ describe('/infra/file', () => {
     return (await res.json()) as Reply<any>;
   }
 
-  beforeAll(async () => {
-    t = await startTestServer();
+  beforeEach(async () => {
     token = (await t.login(SEED.normal)).accessToken;
   });
-  afterAll(() => t.close());
 
   it('answers a chat picture with its address and pixel size', async () => {
     const picture = png(3, 2);

@@ -1,27 +1,67 @@
-import type { Api, RegisterFamily } from '../api.ts';
-import type { ServerContext } from '../context.ts';
-import { register as appVersion } from './appVersion.ts';
-import { register as audit } from './audit.ts';
-import { register as auth } from './auth.ts';
-import { register as backdrop } from './backdrop.ts';
-import { register as dict } from './dict.ts';
-import { register as ext } from './ext.ts';
-import { register as file } from './file.ts';
-import { register as invite } from './invite.ts';
-import { register as memberProfile } from './memberProfile.ts';
-import { register as memberTag } from './memberTag.ts';
-import { register as memberUser } from './memberUser.ts';
-import { register as operateActivity } from './operateActivity.ts';
-import { register as partner } from './partner.ts';
-import { register as partnerType } from './partnerType.ts';
-import { register as realname } from './realname.ts';
-import { register as system } from './system.ts';
-import { register as systemSetting } from './systemSetting.ts';
-import { register as underage } from './underage.ts';
+/**
+ * The API's route families, one fastify plugin each, registered below the API prefix.
+ *
+ * To add a family: a file here that exports `defineRoutes('/path/family', (app, ctx) => { ... })`
+ * and a line in FAMILIES. Each route names its schemas and, when it needs no sign-in, its config:
+ *
+ *   app.post('/save', { schema: { body: Type.Object({ name: Text({ label: '名称', max: 20 }) }) } },
+ *     (req) => save(ctx.store, memberOf(req), req.body.name));
+ *   app.get('/info', { config: { auth: false }, schema: { querystring: ..., response: { 200: InfoView } } }, ...);
+ *
+ * - every route has a request schema (a route without one is refused at start; `Nothing` when it
+ *   takes no fields); fields come from server/schema.ts (Text, Int, Id, OneOf, List, Fields, Loose,
+ *   Free), and a field's refusal reads "<label>不能为空" and the like, or its own `msg`;
+ * - `memberOf(req)` is the signed-in member; `hostOf(req)` the host for upload addresses;
+ * - a handler returns the envelope's `data` and throws ApiError(code, msg) (a domain's refusal
+ *   table) for a failure; the scope wraps both, and answers 401/404/405/500 itself;
+ * - a reply that carries member or other private data names its view schema in `response[200]`,
+ *   so a field not in the view never leaves;
+ * - rules, views and tables live in the domain folders (members/, partner/, ...); a family imports
+ *   those, never another family.
+ */
+import type { ServerMode } from '../context.ts';
+import type { RouteFamily } from '../http/routes.ts';
+import { appVersionRoutes } from './appVersion.ts';
+import { auditRoutes } from './audit.ts';
+import { authRoutes } from './auth.ts';
+import { backdropRoutes } from './backdrop.ts';
+import { devSimRoutes } from './devSim.ts';
+import { dictRoutes } from './dict.ts';
+import { extRoutes } from './ext.ts';
+import { fileRoutes } from './file.ts';
+import { inviteRoutes } from './invite.ts';
+import { memberProfileRoutes } from './memberProfile.ts';
+import { memberTagRoutes } from './memberTag.ts';
+import { memberUserRoutes } from './memberUser.ts';
+import { operateActivityRoutes } from './operateActivity.ts';
+import { partnerRoutes } from './partner.ts';
+import { partnerTypeRoutes } from './partnerType.ts';
+import { probeRoutes } from './probe.ts';
+import { realnameRoutes } from './realname.ts';
+import { systemSettingRoutes } from './systemSetting.ts';
+import { underageRoutes } from './underage.ts';
 
-/** One module per path family; each adds its routes below the API prefix. */
-export const families: readonly RegisterFamily[] = [system, auth, memberUser, systemSetting, dict, appVersion, ext, file, underage, partnerType, partner, operateActivity, memberProfile, memberTag, audit, realname, backdrop, invite];
+export const FAMILIES: readonly RouteFamily[] = [
+  authRoutes,
+  memberUserRoutes,
+  memberProfileRoutes,
+  memberTagRoutes,
+  backdropRoutes,
+  inviteRoutes,
+  underageRoutes,
+  partnerTypeRoutes,
+  partnerRoutes,
+  operateActivityRoutes,
+  systemSettingRoutes,
+  realnameRoutes,
+  dictRoutes,
+  appVersionRoutes,
+  extRoutes,
+  auditRoutes,
+  fileRoutes,
+];
 
-export function registerRoutes(api: Api, ctx: ServerContext): void {
-  for (const register of families) register(api, ctx);
+/** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
+export function apiFamilies(mode: ServerMode): RouteFamily[] {
+  return [...FAMILIES, ...(mode !== 'production' ? [devSimRoutes] : []), ...(mode === 'test' ? [probeRoutes] : [])];
 }

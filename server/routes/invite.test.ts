@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED, seedMobile } from '../seed.ts';
-import { seedInviteCode } from '../seed/profile.ts';
-import { useTestServer } from '../test-helpers.ts';
-import { INVITE_FAIL } from './invite.ts';
+import { seedInviteCode } from '../members/seed.ts';
+import { useTestServer } from '../testServer.ts';
+import { INVITE_FAIL } from '../members/invite.ts';
 
 describe('/member/invite/code', () => {
   const t = useTestServer();

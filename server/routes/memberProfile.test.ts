@@ -1,19 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { BACKDROPS } from '../seed/backdrops.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { MAX_PHOTOS, MBTI_NAMES } from './memberProfile.ts';
+import { BACKDROPS } from '../members/backdrops.ts';
+import { useTestServer } from '../testServer.ts';
+import { MAX_PHOTOS, MBTI_NAMES } from '../members/profile.ts';
 
 describe('/member/user profile editing', () => {
-  let t: TestServer;
+  const t = useTestServer();
   let token: string;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control('POST', '/reset');
     token = (await t.login(SEED.normal)).accessToken;
   });
 

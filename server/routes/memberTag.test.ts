@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { TAG_GROUPS, TAGS_BY_ID } from '../seed/tags.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
-import { MAX_MEMBER_TAGS } from './memberTag.ts';
+import { TAG_GROUPS, TAGS_BY_ID } from '../members/tagCatalogue.ts';
+import { useTestServer } from '../testServer.ts';
+import { MAX_MEMBER_TAGS } from '../members/tags.ts';
 
 const TAG_IDS = [...TAGS_BY_ID.keys()];
 
 describe('tags', () => {
-  let t: TestServer;
+  const t = useTestServer();
   let token: string;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control('POST', '/reset');
     token = (await t.login(SEED.normal)).accessToken;
   });
 

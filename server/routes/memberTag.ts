@@ -1,87 +1,12 @@
-import { ApiError, type Api } from '../api.ts';
-import type { ServerContext } from '../context.ts';
-import { ROOT_TAG_CODE, TAG_GROUPS, TAGS_BY_ID, type TagGroup, type TagRow } from '../seed/tags.ts';
-import type { Member } from '../store.ts';
-import { requireString } from '../validate.ts';
+import Type from 'typebox';
+import { defineRoutes } from '../http/routes.ts';
+import { listByParentCode } from '../members/tags.ts';
+import { Text } from '../schema.ts';
 
-/** Visible and hidden together. */
-export const MAX_MEMBER_TAGS = 15;
-
-export const TAG_FAIL = {
-  tooMany: [1_004_002_000, `最多可选${MAX_MEMBER_TAGS}个标签`],
-  unknown: [1_004_002_001, '标签不存在'],
-  noneVisible: [1_004_002_002, '请至少选择一个引力标签'],
-  repeated: [1_004_002_003, '标签不能重复选择'],
-  badList: [400, '标签列表格式不正确'],
-} as const satisfies Record<string, readonly [number, string]>;
-
-function fail(reason: keyof typeof TAG_FAIL): ApiError {
-  const [code, msg] = TAG_FAIL[reason];
-  return new ApiError(code, msg);
-}
-
-function copyTag(tag: Readonly<TagRow>): TagRow {
-  return { id: tag.id, code: tag.code, name: tag.name, parentCode: tag.parentCode };
-}
-
-/** Tag records for ids, in their order; ids the catalogue no longer has are left out. */
-export function tagRecords(ids: readonly number[]): TagRow[] {
-  return ids.flatMap((id) => {
-    const tag = TAGS_BY_ID.get(id);
-    return tag ? [copyTag(tag)] : [];
-  });
-}
-
-/** The tags a member shows on the profile. */
-export function visibleTagsOf(member: Member): TagRow[] {
-  return tagRecords(member.tagIds);
-}
-
-/**
- * A list of tag ids as the app sends it (numbers or their texts), checked against the catalogue.
- * Absent gives undefined; the order is kept.
- */
-export function tagIdList(source: unknown, key: string): number[] | undefined {
-  const value = source && typeof source === 'object' ? (source as Record<string, unknown>)[key] : undefined;
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw fail('badList');
-  return value.map((raw) => {
-    const id = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw fail('badList');
-    if (!TAGS_BY_ID.has(id)) throw fail('unknown');
-    return id;
-  });
-}
-
-export interface TagLists {
-  tagIds: number[];
-  hiddenTagIds: number[];
-}
-
-/**
- * The member's lists after a save: `tagIds` replaces the visible ones; without `hiddenTagIds` the
- * hidden ones stay, less any that became visible (the onboarding sends the visible list alone).
- */
-export function nextTagLists(member: Member, body: unknown): TagLists {
-  const tagIds = tagIdList(body, 'tagIds');
-  if (tagIds === undefined) throw fail('noneVisible');
-  const sent = tagIdList(body, 'hiddenTagIds');
-  const hiddenTagIds = sent ?? member.hiddenTagIds.filter((id) => !tagIds.includes(id));
-  const all = [...tagIds, ...hiddenTagIds];
-  if (new Set(all).size !== all.length) throw fail('repeated');
-  if (tagIds.length === 0) throw fail('noneVisible');
-  if (all.length > MAX_MEMBER_TAGS) throw fail('tooMany');
-  return { tagIds, hiddenTagIds };
-}
-
-/** The catalogue below a code: the root lists the categories with their tags, a category its tags. */
-function listByParentCode(parentCode: string): (TagRow | TagGroup)[] {
-  if (parentCode === ROOT_TAG_CODE) return TAG_GROUPS.map((group) => ({ ...copyTag(group), children: group.children.map(copyTag) }));
-  return TAG_GROUPS.find((group) => group.code === parentCode)?.children.map(copyTag) ?? [];
-}
-
-export function register(api: Api, _ctx: ServerContext): void {
-  api.get('/member/tag/listByParentCode', (req) =>
-    listByParentCode(requireString(req.query, 'parentCode', { label: '上级标签编码', max: 32 })),
+export const memberTagRoutes = defineRoutes('/member/tag', (app) => {
+  app.get(
+    '/listByParentCode',
+    { schema: { querystring: Type.Object({ parentCode: Text({ label: '上级标签编码', max: 32 }) }) } },
+    (req) => listByParentCode(req.query.parentCode),
   );
-}
+});

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ImRelay } from '../im/relay.ts';
 import { SEED, seedMobile } from '../seed.ts';
-import { startTestServer, useTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../testServer.ts';
 
 const USER_INFO_KEYS = [
   'id', 'uuid', 'nickname', 'avatar', 'mobile', 'sex', 'birthday', 'profile', 'backdrop', 'photos', 'tag',
@@ -84,12 +84,7 @@ describe('/member/user', () => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 describe('/member/user onboarding', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => t.control('POST', '/reset'));
+  const t = useTestServer();
 
   const tokenOf = async (memberId: number) => (await t.login(memberId)).accessToken;
   const profile = async (token: string) => (await t.api('GET', '/member/user/get', { token })).data;

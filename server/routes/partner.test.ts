@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../partner/catalogue.ts';
 import { checkAnswers, checkPreferences } from '../partner/answers.ts';
 import { PARTNER_FAIL } from '../partner/fail.ts';
 import { png } from '../partner/images.ts';
-import { SEED_REQUEST_COUNT } from '../partner/seed.ts';
 import type { PartnerDemandRow, PartnerRequest } from '../partner/tables.ts';
 import { SEED } from '../seed.ts';
-import { startTestServer, type Reply, type TestServer } from '../test-helpers.ts';
+import { type Reply, useTestServer } from '../testServer.ts';
 
 const HOUR = 3_600_000;
 
 describe('/member/partner', () => {
-  let t: TestServer;
+  const t = useTestServer();
   const tokens = new Map<number, string>();
   const tokenOf = async (memberId: number) => {
     if (!tokens.has(memberId)) tokens.set(memberId, (await t.login(memberId)).accessToken);
@@ -35,12 +34,7 @@ describe('/member/partner', () => {
     return reply.data;
   }
 
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
   beforeEach(async () => {
-    await t.control('POST', '/reset');
     tokens.clear();
   });
 
@@ -374,7 +368,8 @@ describe('/member/partner', () => {
       expect(questions.some((q) => q.templateType === 3)).toBe(true);
 
       const { requests, types } = store().partner;
-      expect(requests.size).toBe(SEED_REQUEST_COUNT + 2);
+      // the banned member's requests stay in the table, for the lists to leave out
+      expect(requests.all().some((r) => r.memberId === SEED.banned)).toBe(true);
       expect(new Set(requests.all().map((r) => r.memberId)).size).toBeGreaterThanOrEqual(5);
       expect(new Set(requests.all().map((r) => r.city)).size).toBeGreaterThanOrEqual(4);
       for (const row of requests.all()) {

@@ -1,59 +1,37 @@
-import type { Api, ApiRequest } from '../api.ts';
-import type { ServerContext } from '../context.ts';
-import { checkDraft } from '../partner/answers.ts';
-import { invalid, partnerFail } from '../partner/fail.ts';
-import { ensureSeedImages } from '../partner/images.ts';
-import { filterOf, fitsFilter, newestFirst, pageOf, slice, visibleTo } from '../partner/query.ts';
+import Type from 'typebox';
+import { uploadNameOf } from '../files/urls.ts';
+import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
+import { checkDraft, DraftFields } from '../partner/answers.ts';
+import { partnerFail } from '../partner/fail.ts';
+import { FilterFields, filterOf, fitsFilter, newestFirst, PageFields, pageOf, slice, visibleTo } from '../partner/query.ts';
+import { mayPublish, mayTeamUp, searchText, visibleRequest } from '../partner/rules.ts';
 import type { PartnerRequest } from '../partner/tables.ts';
-import { uploadNameOf } from '../partner/urls.ts';
-import { toPartnerInfo, toTemplate } from '../partner/view.ts';
-import { USER_TYPE, type Member } from '../store.ts';
-import { optionalString, requireId } from '../validate.ts';
+import { PartnerInfo, PartnerInfoPage, toPartnerInfo, toTemplate } from '../partner/view.ts';
+import { Id, OneOf, Optional, Text } from '../schema.ts';
 
 /** Search orders: 0 newest first, 1 most matched first. */
 const SEARCH_ORDERS = [0, 1] as const;
 
-function page(req: ApiRequest, ctx: ServerContext, rows: PartnerRequest[], source: unknown) {
-  const { list, total } = slice(rows, pageOf(source));
-  return { list: list.map((row) => toPartnerInfo(req, ctx.store, row)), total };
-}
+const RequestId = Type.Object({ id: Id({ label: '搭子活动' }) });
 
-/** A request the caller may see, or the refusal that it is gone. */
-function visibleRequest(ctx: ServerContext, member: Member, id: number): PartnerRequest {
-  const row = ctx.store.partner.requests.get(id);
-  if (!row || !visibleTo(ctx.store, member, row)) throw partnerFail('notFound');
-  return row;
-}
+export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
+  const { store } = ctx;
+  const partner = () => store.partner;
+  const page = (host: string, rows: PartnerRequest[], sent: { pageNo?: number; pageSize?: number }) => {
+    const { list, total } = slice(rows, pageOf(sent));
+    return { list: list.map((row) => toPartnerInfo(host, store, row)), total };
+  };
+  const pageReply = { 200: PartnerInfoPage };
 
-/** Minor mode locks buddy finding. */
-function mayTeamUp(member: Member): void {
-  if (member.isUnderage) throw partnerFail('minorMode');
-}
-
-/** Experts and guilds take orders rather than publish requests. */
-function mayPublish(member: Member): void {
-  mayTeamUp(member);
-  if (member.userType === USER_TYPE.expert || member.userType === USER_TYPE.union) throw partnerFail('roleRefused');
-}
-
-function searchText(ctx: ServerContext, row: PartnerRequest): string {
-  const author = ctx.store.members.get(row.memberId);
-  const type = ctx.store.partner.types.get(row.typeId);
-  return [row.declaration, type?.name, author?.nickname, row.city, ...row.preferences, ...row.demands.map((d) => d.value)]
-    .filter(Boolean)
-    .join('\n')
-    .toLowerCase();
-}
-
-export function register(api: Api, ctx: ServerContext): void {
-  ensureSeedImages(ctx.settings.uploadDir);
-  const partner = () => ctx.store.partner;
-
-  api.get('/member/partner/getPartnerInfoTemplateByType', (req) => {
-    const type = partner().types.get(requireId(req.query, 'partnerTypeId', { label: '搭子类型' }));
-    if (!type) throw partnerFail('typeNotFound');
-    return toTemplate(type);
-  });
+  app.get(
+    '/getPartnerInfoTemplateByType',
+    { schema: { querystring: Type.Object({ partnerTypeId: Id({ label: '搭子类型' }) }) } },
+    (req) => {
+      const type = partner().types.get(req.query.partnerTypeId);
+      if (!type) throw partnerFail('typeNotFound');
+      return toTemplate(type);
+    },
+  );
 
   // Filters of the home list (body of one page):
   // - typeId: one activity type, or null for every type;
@@ -62,62 +40,78 @@ export function register(api: Api, ctx: ServerContext): void {
   //   member record, its `ipLocation`; none known gives no rows), 0 or null anywhere;
   // - preferences / demands: see fitsChoices, read against each request's own template.
   // Rows are the ones the caller may see, newest first.
-  api.post('/member/partner/getPartnerInfoPage', (req) => {
-    const member = req.member!;
-    const filter = filterOf(req.body, member);
-    const rows = partner()
-      .requests.filter((row) => visibleTo(ctx.store, member, row) && fitsFilter(ctx.store, row, filter))
-      .sort(newestFirst);
-    return page(req, ctx, rows, req.body);
-  });
+  app.post(
+    '/getPartnerInfoPage',
+    { schema: { body: Type.Object({ ...FilterFields, ...PageFields }), response: pageReply } },
+    (req) => {
+      const member = memberOf(req);
+      const filter = filterOf(req.body, member);
+      const rows = partner()
+        .requests.filter((row) => visibleTo(store, member, row) && fitsFilter(store, row, filter))
+        .sort(newestFirst);
+      return page(hostOf(req), rows, req.body);
+    },
+  );
 
-  api.post('/member/partner/searchPartnerInfo', (req) => {
-    const member = req.member!;
-    const keyword = (optionalString(req.body, 'keyword', { label: '搜索内容', max: 50 }) ?? '').toLowerCase();
-    const rawOrder = (req.body as Record<string, unknown> | null)?.orderBy ?? 0;
-    const orderBy = SEARCH_ORDERS.find((o) => o === rawOrder || String(o) === String(rawOrder).trim());
-    if (orderBy === undefined) throw invalid('排序方式不正确');
-    const rows = partner().requests.filter(
-      (row) => visibleTo(ctx.store, member, row) && (keyword === '' || searchText(ctx, row).includes(keyword)),
-    );
-    const matches = new Map<number, number>();
-    if (orderBy === 1) for (const m of partner().matches.all()) matches.set(m.partnerInfoId, (matches.get(m.partnerInfoId) ?? 0) + 1);
-    rows.sort((a, b) => (orderBy === 1 ? (matches.get(b.id) ?? 0) - (matches.get(a.id) ?? 0) : 0) || newestFirst(a, b));
-    return page(req, ctx, rows, req.body);
-  });
+  app.post(
+    '/searchPartnerInfo',
+    {
+      schema: {
+        body: Type.Object({
+          keyword: Optional(Text({ label: '搜索内容', max: 50 })),
+          orderBy: Optional(OneOf(SEARCH_ORDERS, { msg: '排序方式不正确' })),
+          ...PageFields,
+        }),
+        response: pageReply,
+      },
+    },
+    (req) => {
+      const member = memberOf(req);
+      const keyword = (req.body.keyword ?? '').toLowerCase();
+      const orderBy = req.body.orderBy ?? 0;
+      const rows = partner().requests.filter(
+        (row) => visibleTo(store, member, row) && (keyword === '' || searchText(store, row).includes(keyword)),
+      );
+      const matches = new Map<number, number>();
+      if (orderBy === 1) for (const m of partner().matches.all()) matches.set(m.partnerInfoId, (matches.get(m.partnerInfoId) ?? 0) + 1);
+      rows.sort((a, b) => (orderBy === 1 ? (matches.get(b.id) ?? 0) - (matches.get(a.id) ?? 0) : 0) || newestFirst(a, b));
+      return page(hostOf(req), rows, req.body);
+    },
+  );
 
   // One member's requests: all of one's own, another's only while the caller may see them.
-  api.get('/member/partner/getPartnerInfoPageByUserId', (req) => {
-    const member = req.member!;
-    const userId = requireId(req.query, 'userId', { label: '用户' });
-    const rows = partner()
-      .requests.filter((row) => row.memberId === userId && visibleTo(ctx.store, member, row))
-      .sort(newestFirst);
-    return page(req, ctx, rows, req.query);
-  });
+  app.get(
+    '/getPartnerInfoPageByUserId',
+    { schema: { querystring: Type.Object({ userId: Id({ label: '用户' }), ...PageFields }), response: pageReply } },
+    (req) => {
+      const member = memberOf(req);
+      const rows = partner()
+        .requests.filter((row) => row.memberId === req.query.userId && visibleTo(store, member, row))
+        .sort(newestFirst);
+      return page(hostOf(req), rows, req.query);
+    },
+  );
 
-  api.get('/member/partner/getPartnerInfo', (req) => {
-    const row = visibleRequest(ctx, req.member!, requireId(req.query, 'id', { label: '搭子活动' }));
-    return toPartnerInfo(req, ctx.store, row);
-  });
+  app.get('/getPartnerInfo', { schema: { querystring: RequestId, response: { 200: PartnerInfo } } }, (req) =>
+    toPartnerInfo(hostOf(req), store, visibleRequest(store, memberOf(req), req.query.id)),
+  );
 
-  api.delete('/member/partner/deletePartnerInfo', (req) => {
-    const member = req.member!;
-    const row = partner().requests.get(requireId(req.query, 'id', { label: '搭子活动' }));
+  app.delete('/deletePartnerInfo', { schema: { querystring: RequestId } }, (req) => {
+    const row = partner().requests.get(req.query.id);
     if (!row || row.deleted) throw partnerFail('notFound');
-    if (row.memberId !== member.id) throw partnerFail('notOwner');
+    if (row.memberId !== memberOf(req).id) throw partnerFail('notOwner');
     partner().requests.update(row.id, { deleted: true });
     return true;
   });
 
-  api.post('/member/partner/savePartnerInfo', (req) => {
-    const member = req.member!;
+  app.post('/savePartnerInfo', { schema: { body: DraftFields } }, (req) => {
+    const member = memberOf(req);
     mayPublish(member);
     const draft = checkDraft(req.body, {
       typeOf: (id) => partner().types.get(id),
       photoOf: (address) => {
         const name = uploadNameOf(address);
-        const upload = name && ctx.store.uploads.find((u) => u.name === name && u.memberId === member.id);
+        const upload = name && store.uploads.find((u) => u.name === name && u.memberId === member.id);
         return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
       },
     });
@@ -138,10 +132,10 @@ export function register(api: Api, ctx: ServerContext): void {
   });
 
   // "搭一下": recorded once per member and request; asking again changes nothing.
-  api.put('/member/partner/addPartnerMatch', (req) => {
-    const member = req.member!;
+  app.put('/addPartnerMatch', { schema: { body: Type.Object({ partnerInfoId: Id({ label: '搭子活动' }) }) } }, (req) => {
+    const member = memberOf(req);
     mayTeamUp(member);
-    const row = visibleRequest(ctx, member, requireId(req.body, 'partnerInfoId', { label: '搭子活动' }));
+    const row = visibleRequest(store, member, req.body.partnerInfoId);
     if (row.memberId === member.id) throw partnerFail('ownMatch');
     const matches = partner().matches;
     if (!matches.find((m) => m.memberId === member.id && m.partnerInfoId === row.id)) {
@@ -149,4 +143,4 @@ export function register(api: Api, ctx: ServerContext): void {
     }
     return true;
   });
-}
+});

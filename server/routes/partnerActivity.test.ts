@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { useTestServer } from '../test-helpers.ts';
+import { useTestServer } from '../testServer.ts';
 
 describe('/member/operate-activity/getOperateActivity', () => {
   const t = useTestServer();

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_MY_TYPES } from '../partner/catalogue.ts';
 import { PARTNER_FAIL } from '../partner/fail.ts';
 import { SEED } from '../seed.ts';
-import { useTestServer } from '../test-helpers.ts';
+import { useTestServer } from '../testServer.ts';
 
 describe('/member/partner-type', () => {
   const t = useTestServer();

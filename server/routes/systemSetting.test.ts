@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { startTestServer, type TestServer } from '../test-helpers.ts';
+import { useTestServer } from '../testServer.ts';
 
 const AGREEMENT_FIELDS = [
   'userAgreement', 'privacyPolicy', 'sdkDocument', 'serviceDocument', 'license', 'privateInfoCollect',
@@ -8,11 +8,7 @@ const AGREEMENT_FIELDS = [
 ];
 
 describe('/system/setting', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
+  const t = useTestServer();
 
   it('answers the system settings without a sign-in', async () => {
     const { code, data } = await t.api('GET', '/system/setting/info');

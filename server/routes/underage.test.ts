@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { DEFAULT_UNDERAGE_LIMITS, SEED_MINOR_PASSWORD } from '../seed/underage.ts';
-import { startTestServer, useTestServer, type TestServer } from '../test-helpers.ts';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, UNDERAGE_FAIL } from './underage.ts';
+import { SEED_MINOR_PASSWORD } from '../seed/underage.ts';
+import { DEFAULT_UNDERAGE_LIMITS } from '../underage/texts.ts';
+import { useTestServer } from '../testServer.ts';
+import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, UNDERAGE_FAIL } from '../underage/rules.ts';
 
 describe('/member/underage', () => {
   const t = useTestServer();
@@ -124,12 +125,9 @@ describe('/member/underage', () => {
 });
 
 describe('/member/underage in production', () => {
+  const t = useTestServer({ mode: 'production' });
+
   it('has no test control', async () => {
-    const t = await startTestServer({ mode: 'production' });
-    try {
-      expect((await t.api('POST', '/__sim/underage', { body: { memberId: SEED.minor, limitSeconds: 0 } })).code).toBe(404);
-    } finally {
-      await t.close();
-    }
+    expect((await t.api('POST', '/__sim/underage', { body: { memberId: SEED.minor, limitSeconds: 0 } })).code).toBe(404);
   });
 });

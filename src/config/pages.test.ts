@@ -4,11 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { ENTRY_PAGE, findRoute, routeByPath, routes, tabBar, type RouteDef } from './pages';
 
 describe('route table', () => {
-  it('holds 93 distinct paths in the table form', () => {
-    expect(routes).toHaveLength(93);
-    expect(new Set(routes.map((r) => r.path)).size).toBe(93);
-    expect(routeByPath.size).toBe(93);
-    for (const r of routes) expect(r.path).toMatch(/^pages\/[A-Za-z/]+$/);
+  it('holds each path once, in the table form, each row findable by its path', () => {
+    const paths = routes.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(routeByPath.size).toBe(paths.length);
+    for (const r of routes) {
+      expect(r.path).toMatch(/^pages\/[A-Za-z/]+$/);
+      expect(routeByPath.get(r.path)).toBe(r);
+    }
   });
 
   it('cannot be changed at run time', () => {

@@ -22,6 +22,7 @@ import { createCache } from './cache';
 import { createClipboard } from './clipboard';
 import { createOneTap } from './oneTap';
 import { createOAuth } from './oauth';
+import { lazyFacility } from './lazy';
 import type { UI } from './ui';
 
 export interface HostOptions {
@@ -69,6 +70,9 @@ export function createHost(o: HostOptions) {
     (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
   const permissions = createPermissions({ hostStorage, device, clock });
   const clipboard = createClipboard();
+  const devTools = o.devTools ?? false;
+  const osName = () => device.profile.osName;
+  const picker = createPicker({ ui, camera: { allowed: () => permissions.cameraAllowed(), osName } });
   return {
     clock,
     storage,
@@ -86,12 +90,31 @@ export function createHost(o: HostOptions) {
     files,
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
-    picker: createPicker({ ui }),
+    picker,
     share: createShare({ ui, clipboard }),
     cache: createCache({ storage, fileBytes: files.registeredBytes }),
     clipboard,
     oneTap: createOneTap({ hostStorage, enabled: o.devTools ?? false }),
     oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
+    // loaded on first use, so none of these weighs on the start
+    payment: lazyFacility(() => import('./payment').then((m) => m.createPayment({ enabled: devTools, osName }))),
+    iap: lazyFacility(() => import('./iap').then((m) => m.createIap({ hostStorage, enabled: devTools, clock }))),
+    qr: lazyFacility(() => import('./qr').then((m) => m.createQr())),
+    canvas: lazyFacility(() => import('./canvas').then((m) => m.createCanvasFacility())),
+    album: lazyFacility(() => import('./album').then((m) => m.createAlbum({ hostStorage, clock }))),
+    scanner: lazyFacility(() =>
+      import('./scanner').then((m) =>
+        m.createScanner({
+          clock,
+          permissions,
+          pickPicture: async () => {
+            const { tempFilePaths } = await picker.chooseImage({ count: 1, sourceType: ['album'] });
+            return files.resolveFile(tempFilePaths[0]);
+          },
+        }),
+      ),
+    ),
+    keyboard: lazyFacility(() => import('./keyboard').then((m) => m.createKeyboard())),
     timing: {
       throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),

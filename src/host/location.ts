@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { KeyValueStorage } from './storage';
+import { HostError } from './hostError';
 
 export interface LocationAddress {
   country?: string;
@@ -38,12 +39,9 @@ export interface DevicePosition {
 /** `simulated`: the fixed place; `browser`: the browser's reading when granted; `fail`: every reading fails */
 export type LocationMode = 'browser' | 'simulated' | 'fail';
 
-export class LocationError extends Error {
-  readonly errMsg: string;
+export class LocationError extends HostError {
   constructor(detail: string) {
-    super(`getLocation:fail ${detail}`);
-    this.name = 'LocationError';
-    this.errMsg = this.message;
+    super('getLocation', detail);
   }
 }
 

@@ -3,7 +3,7 @@
 // decides whether it is installed and what the member answers, and an allowed
 // authorisation fetches a one-time code from the backend's simulated WeChat.
 import { reactive } from 'vue';
-import { postSim, type SimPost } from './oneTap';
+import { postSim, type SimPost } from './sim';
 import type { KeyValueStorage } from './storage';
 
 export type OAuthProvider = 'weixin';

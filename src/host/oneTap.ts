@@ -3,7 +3,7 @@
 // console) stands behind the same calls, and its token comes from the
 // backend's simulated carrier, which alone can turn it back into the number.
 import { reactive } from 'vue';
-import { serverBaseUrl } from '@/config';
+import { postSim, type SimPost } from './sim';
 import type { KeyValueStorage } from './storage';
 
 export interface OneTapViewSettings {
@@ -64,20 +64,6 @@ export const DEFAULT_SIM_PHONE = '13800138001';
 const SIM_KEY = 'oneTapSim';
 const ANSWERS: readonly OneTapAnswer[] = ['token', 'refused', 'fail'];
 export const TERMS_HINT = '请先阅读并勾选服务条款';
-
-/** a call to the backend's simulated outside services; resolves the reply's data */
-export type SimPost = <T>(path: string, body: Record<string, unknown>) => Promise<T>;
-
-export const postSim: SimPost = async <T>(path: string, body: Record<string, unknown>): Promise<T> => {
-  const res = await globalThis.fetch(`${serverBaseUrl}/__sim${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code?: unknown; data?: T };
-  if (reply?.code !== 0) throw new Error(`sim ${path} answered ${String(reply?.code)}`);
-  return reply.data as T;
-};
 
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone;

@@ -108,3 +108,27 @@ describe('simulated iOS statuses', () => {
     expect(host.permissions.iosStatusCode('push')).not.toBe(0);
   });
 });
+
+describe('the camera', () => {
+  it.each([
+    ['android', 'granted', true],
+    ['android', 'denied', false],
+    ['android', 'deniedForever', false],
+  ] as const)('%s: the member answers %s, so the camera may be used: %s', async (_os, answer, allowed) => {
+    const { opened } = dialogs();
+    host.permissions.setAnswer(CAMERA, answer);
+    expect(await host.permissions.cameraAllowed()).toBe(allowed);
+    expect(opened).toEqual([[CAMERA]]);
+  });
+
+  it.each([
+    ['authorized', true],
+    ['notDetermined', true],
+    ['denied', false],
+    ['restricted', false],
+  ] as const)('iOS: a camera %s may be used: %s', async (status, allowed) => {
+    host.device.update({ osName: 'ios' });
+    host.permissions.setIosStatus('camera', status);
+    expect(await host.permissions.cameraAllowed()).toBe(allowed);
+  });
+});

@@ -32,6 +32,7 @@ export const ANDROID_PERMISSIONS: readonly string[] = [
 ];
 
 export const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+const CAMERA = 'android.permission.CAMERA';
 
 export interface AndroidRequestResult {
   granted: string[];
@@ -224,6 +225,16 @@ export function createPermissions(deps: PermissionsDeps) {
           resolve(sortResult(permissions));
         }, state.dialogMs);
       });
+    },
+
+    /** whether the camera may be used; Android asks the member when it has not yet */
+    async cameraAllowed(): Promise<boolean> {
+      if (deps.device.profile.osName === 'ios') return !['denied', 'restricted'].includes(state.ios.camera ?? 'authorized');
+      try {
+        return (await this.requestAndroid([CAMERA])).granted.includes(CAMERA);
+      } catch {
+        return false;
+      }
     },
 
     createRequestListener(): PermissionRequestListener {

@@ -97,6 +97,23 @@ describe('ImagePicker shell input', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['android', 12],
+    ['ios', 2],
+  ] as const)('%s: a camera whose permission is off fails with code %d, and no input opens', async (os, code) => {
+    const { wrapper, click } = setup();
+    host.device.update({ osName: os });
+    host.permissions.configure({ dialogMs: 0 });
+    host.permissions.setAnswer('android.permission.CAMERA', 'denied');
+    host.permissions.setIosStatus('camera', 'denied');
+    await expect(host.picker.chooseImage({ sourceType: ['camera'] })).rejects.toMatchObject({
+      errMsg: 'chooseImage:fail camera permission denied',
+      code,
+    });
+    expect(click).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
   it('the album has no capture; the input cancel event cancels', async () => {
     const { wrapper, input, click } = setup();
     const result = host.picker.chooseImage({ sourceType: ['album'] });

@@ -4,6 +4,9 @@
 // back the chosen files or the cancel.
 import { shallowRef } from 'vue';
 import { getFile, isHostFileUri, registerFile } from './files';
+import { HostError } from './hostError';
+import { loadImage, withObjectUrl } from './images';
+import type { OsName } from './device';
 import type { UI } from './ui';
 
 export type ImageSource = 'album' | 'camera';
@@ -48,35 +51,22 @@ export interface PickerRequest {
   multiple: boolean;
 }
 
-export class PickerError extends Error {
-  readonly errMsg: string;
-  constructor(operation: string, detail: string) {
-    super(`${operation}:fail ${detail}`);
-    this.name = 'PickerError';
-    this.errMsg = this.message;
+export class PickerError extends HostError {
+  constructor(
+    operation: string,
+    detail: string,
+    /** set when the system refused: the camera's permission is off */
+    readonly code?: number,
+  ) {
+    super(operation, detail);
   }
 }
+
+/** the code of a camera refused for want of permission, by system */
+export const NO_CAMERA_PERMISSION_CODE: Record<OsName, number> = { android: 12, ios: 2 };
 
 export const CAMERA_TEXT = '拍摄';
 export const ALBUM_TEXT = '从相册选择';
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('image could not be decoded'));
-    img.src = src;
-  });
-}
-
-async function withObjectUrl<T>(blob: Blob, use: (url: string) => Promise<T>): Promise<T> {
-  const url = URL.createObjectURL(blob);
-  try {
-    return await use(url);
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
 
 /** The centre of the picture at the asked aspect, drawn at the asked size and exported as JPEG. */
 export function cropOnCanvas(file: Blob, crop: CropOptions): Promise<Blob> {
@@ -110,6 +100,8 @@ export interface PickerDeps {
   ui: UI;
   /** the crop step; the canvas one by default */
   crop?: (file: Blob, crop: CropOptions) => Promise<Blob>;
+  /** the phone's camera permission, asked before the camera opens */
+  camera?: { allowed(): Promise<boolean>; osName(): OsName };
 }
 
 export function createPicker(deps: PickerDeps) {
@@ -159,6 +151,9 @@ export function createPicker(deps: PickerDeps) {
     async chooseImage(o: ChooseImageOptions = {}): Promise<ChooseImageResult> {
       const count = Math.max(1, Math.floor(o.count ?? 9));
       const from = await source(o.sourceType?.length ? o.sourceType : ['album', 'camera']);
+      if (from === 'camera' && deps.camera && !(await deps.camera.allowed())) {
+        throw new PickerError('chooseImage', 'camera permission denied', NO_CAMERA_PERMISSION_CODE[deps.camera.osName()]);
+      }
       const files = (await openInput(from === 'camera', count > 1)).slice(0, count);
       if (!files.length) throw new PickerError('chooseImage', 'cancel');
       const tempFiles: PickedImage[] = [];

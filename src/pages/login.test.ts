@@ -5,14 +5,15 @@ import type { RecordingUI } from '@/host/recordingUi';
 import { installTestHost } from '@/testing/host';
 import { iosChannelCode } from '@/config/app';
 import { useUserStore } from '@/stores/user';
-import { COMPLETE_PROFILE, fakeBackend, fail, ok, openPage } from '@/utils/login/testing';
+import { COMPLETE_PROFILE, fakeBackend, relaunchPage } from '@/testing/login';
+import { refused, ok } from '@/testing/backend';
 import Login from './login.vue';
 
 const ui = () => host.ui as RecordingUI;
 let backend: ReturnType<typeof fakeBackend>;
 
 async function signIn(code = '123456') {
-  const { wrapper } = openPage('pages/login', Login);
+  const { wrapper } = relaunchPage('pages/login', Login);
   await wrapper.get('input[aria-label="手机号"]').setValue('13912345678');
   await wrapper.get('input[aria-label="验证码"]').setValue(code);
   await wrapper.get('[data-testid="login-terms"]').trigger('click');
@@ -33,7 +34,7 @@ afterEach(() => {
 
 describe('the SMS sign-in page', () => {
   it('loads the settings when it opens', async () => {
-    openPage('pages/login', Login);
+    relaunchPage('pages/login', Login);
     await flushPromises();
     expect(backend.routes()).toContain('GET /system/setting/info');
   });
@@ -75,8 +76,8 @@ describe('the SMS sign-in page', () => {
   });
 
   it.each([
-    ['the reply\'s message', fail(1_002_014_001, '验证码不正确'), '验证码不正确'],
-    ['"登录失败" when it carries none', fail(1_002_014_001, ''), '登录失败'],
+    ['the reply\'s message', refused(1_002_014_001, '验证码不正确'), '验证码不正确'],
+    ['"登录失败" when it carries none', refused(1_002_014_001, ''), '登录失败'],
   ])('a refused sign-in shows %s for 1500 ms with a mask and stays', async (_name, reply, text) => {
     backend.set('POST /member/auth/sms-login', reply);
     const wrapper = await signIn('000000');
@@ -87,7 +88,7 @@ describe('the SMS sign-in page', () => {
   });
 
   it('a failed profile load keeps the tokens and the member on the page', async () => {
-    backend.set('GET /member/user/get', fail(500, '系统异常'));
+    backend.set('GET /member/user/get', refused(500, '系统异常'));
     await signIn();
     expect(ui().toasts()).toEqual(['系统异常']);
     expect(ui().slotKind()).toBe('toast');

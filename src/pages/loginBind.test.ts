@@ -4,14 +4,14 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import type { TestHost } from '@/testing/host';
 import { handOverSocialAuth, takeBindForm, takeSocialAuth } from '@/utils/login/handover';
-import { fakeBackend, openPage } from '@/utils/login/testing';
+import { fakeBackend, relaunchPage } from '@/testing/login';
 import LoginBind from './loginBind.vue';
 
 const AUTH = { code: 'wx-code-1', type: 32, state: 'state-1' };
 const ui = () => host.ui as RecordingUI;
 
 function open() {
-  const page = openPage('pages/loginBind', LoginBind);
+  const page = relaunchPage('pages/loginBind', LoginBind);
   const next = async (phone: string) => {
     await page.wrapper.get('input[aria-label="手机号"]').setValue(phone);
     await page.wrapper.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click');

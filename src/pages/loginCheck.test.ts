@@ -7,7 +7,8 @@ import { installTestHost } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
 import { iosChannelCode } from '@/config/app';
 import { setAccessToken } from '@/utils/auth';
-import { COMPLETE_PROFILE, fakeBackend, fail, ok, openPage } from '@/utils/login/testing';
+import { COMPLETE_PROFILE, fakeBackend, relaunchPage } from '@/testing/login';
+import { refused, ok } from '@/testing/backend';
 import LoginCheck from './loginCheck.vue';
 
 const ui = () => host.ui as RecordingUI;
@@ -21,7 +22,7 @@ function simulatedSim(sim: Partial<OneTapSim> = {}) {
 }
 
 function open() {
-  const page = openPage('pages/loginCheck', LoginCheck);
+  const page = relaunchPage('pages/loginCheck', LoginCheck);
   const button = (text: string) => page.wrapper.findAll('button').find((b) => b.text() === text)!;
   return { ...page, button };
 }
@@ -185,7 +186,7 @@ describe('one-tap sign-in', () => {
   it('a refused sign-in shows its toast with a mask, then closes the view and opens the SMS page 1500 ms later', async () => {
     vi.useFakeTimers();
     simulatedSim();
-    backend.set('POST /member/auth/uni-login', fail(1_002_000_003, '一键登录失败，请使用其他方式登录'));
+    backend.set('POST /member/auth/uni-login', refused(1_002_000_003, '一键登录失败，请使用其他方式登录'));
     const { button } = open();
     await button('一键登录').trigger('click');
     await signInInView();
@@ -203,7 +204,7 @@ describe('one-tap sign-in', () => {
 
   it('a failed profile load keeps the tokens, closes the view and leaves the login check usable', async () => {
     simulatedSim();
-    backend.set('GET /member/user/get', fail(500, '系统异常'));
+    backend.set('GET /member/user/get', refused(500, '系统异常'));
     const { button } = open();
     await button('一键登录').trigger('click');
     await signInInView();

@@ -5,7 +5,8 @@ import type { RecordingUI } from '@/host/recordingUi';
 import { SCENE_CODE } from '@/config/login';
 import { useUserStore } from '@/stores/user';
 import { handOverBindForm, takeBindForm } from '@/utils/login/handover';
-import { COMPLETE_PROFILE, fakeBackend, fail, ok, openPage } from '@/utils/login/testing';
+import { COMPLETE_PROFILE, fakeBackend, relaunchPage } from '@/testing/login';
+import { refused, ok } from '@/testing/backend';
 import type { BindForm } from '@/utils/login/types';
 import LoginCode from './loginCode.vue';
 
@@ -15,7 +16,7 @@ let backend: ReturnType<typeof fakeBackend>;
 
 function open(form: BindForm | null = FORM) {
   if (form) handOverBindForm(form);
-  const page = openPage('pages/loginCode', LoginCode);
+  const page = relaunchPage('pages/loginCode', LoginCode);
   const button = () => page.wrapper.get('[data-testid="code-resend"]');
   const confirm = () => page.wrapper.findAll('button').find((b) => b.text() === '确定')!;
   return { ...page, button, confirm };
@@ -86,7 +87,7 @@ describe('the code page', () => {
   });
 
   it('a refused code shows the request layer\'s toast and stays', async () => {
-    backend.set('POST /member/auth/sms-login', fail(1_002_014_001, '验证码不正确'));
+    backend.set('POST /member/auth/sms-login', refused(1_002_014_001, '验证码不正确'));
     const { confirm } = open();
     await flushPromises();
     await confirm().trigger('click');

@@ -7,10 +7,17 @@ import type { OsName } from '@/host/device';
 
 export type TestHost = Host & { ui: RecordingUI; history: ReturnType<typeof memoryHistory> };
 
-export function installTestHost(options: { osName?: OsName } = {}): TestHost {
+/** devTools: the simulated services (cashier, app store, SIM) stand behind the host, as in development builds */
+export function installTestHost(options: { osName?: OsName; devTools?: boolean } = {}): TestHost {
   const ui = createRecordingUI();
   const history = memoryHistory();
-  const h = createHost({ ui, history, osName: options.osName ?? 'android', windowSize: () => ({ width: 375, height: 812, ratio: 2 }) });
+  const h = createHost({
+    ui,
+    history,
+    osName: options.osName ?? 'android',
+    windowSize: () => ({ width: 375, height: 812, ratio: 2 }),
+    devTools: options.devTools,
+  });
   if (options.osName) h.device.update({ osName: options.osName });
   return Object.assign(installHost(h), { ui, history }) as TestHost;
 }

@@ -1,3 +1,7 @@
+// Runs before every app test: a fresh test host and store. The fixtures of
+// the app tests live beside this file, one module per domain (login, profile,
+// minorMode, home) over the shared backend replies and page opening; the
+// end-to-end flows keep theirs the same way in e2e/testing/.
 import { beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installTestHost } from './host';

@@ -1,11 +1,12 @@
 // @vitest-environment node
 // The request layer and uploads against the in-process development backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSessionHooks } from '@/app/sessionHooks';
 import { host } from '@/host';
 import { createNetwork } from '@/host/network';
 import { registerFile } from '@/host/files';
 import type { RecordingUI } from '@/host/recordingUi';
-import { startTestServer, type TestServer } from '../../server/test-helpers';
+import { startTestServer, type TestServer } from '../../server/testServer';
 import { SEED } from '../../server/seed';
 import { getAccessToken, getRefreshToken, setAccessToken, setRefreshToken } from './auth';
 import { request } from './request';
@@ -34,6 +35,9 @@ class MemoryStorage {
   }
 }
 (globalThis as { localStorage?: unknown }).localStorage ??= new MemoryStorage();
+
+// as at start: the user store renews and ends the session
+installSessionHooks();
 
 interface LogEntry {
   method: string;

@@ -35,7 +35,7 @@ describe('UpdateDialog', () => {
     await nextTick();
     expect(wrapper.text()).toContain('V2.4.0');
     expect(buttons()).toEqual(['以后再说', '立即更新']);
-    await wrapper.find('.update-later').trigger('click');
+    await wrapper.find('.alert-cancel').trigger('click');
     expect(wrapper.find('[data-testid="update-dialog"]').exists()).toBe(false);
     expect(opened).not.toHaveBeenCalled();
   });
@@ -43,7 +43,7 @@ describe('UpdateDialog', () => {
   it('an optional update opens the download and closes', async () => {
     const { wrapper, opened } = open(record());
     await nextTick();
-    await wrapper.find('.update-now').trigger('click');
+    await wrapper.find('.alert-confirm').trigger('click');
     expect(opened).toHaveBeenCalledWith('https://dl.example.com/tovela.apk');
     expect(wrapper.find('[data-testid="update-dialog"]').exists()).toBe(false);
   });
@@ -52,7 +52,7 @@ describe('UpdateDialog', () => {
     const { wrapper, opened, buttons } = open(record({ updateType: 'forcibly' }));
     await nextTick();
     expect(buttons()).toEqual(['立即更新']);
-    await wrapper.find('.update-now').trigger('click');
+    await wrapper.find('.alert-confirm').trigger('click');
     expect(opened).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-testid="update-dialog"]').exists()).toBe(true);
   });
@@ -62,7 +62,7 @@ describe('UpdateDialog', () => {
     async (url) => {
       const { wrapper, opened } = open(record({ downloadUrl: url }));
       await nextTick();
-      await wrapper.find('.update-now').trigger('click');
+      await wrapper.find('.alert-confirm').trigger('click');
       expect(opened).not.toHaveBeenCalled();
       expect((host.ui as RecordingUI).toasts()).toEqual(['下载地址无效']);
       expect(wrapper.find('[data-testid="update-dialog"]').exists()).toBe(true);

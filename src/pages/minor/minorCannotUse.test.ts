@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { host } from '@/host';
 import { buildUrl } from '@/host/query';
-import { openPage } from '@/utils/minorMode/testing';
+import { openPage } from '@/testing/pages';
 import MinorCannotUse from './minorCannotUse.vue';
 
 const PAGE = 'pages/minor/minorCannotUse';

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { onEvent } from '@/utils/events';
-import { fakeMinorBackend, openPage, routes } from '@/utils/minorMode/testing';
+import { fakeMinorBackend } from '@/testing/minorMode';
+import { openPage, routes } from '@/testing/pages';
 import MinorUsageLimit from './minorUsageLimit.vue';
 
 const PAGE = 'pages/minor/minorUsageLimit';

@@ -92,18 +92,18 @@ describe('publish page', () => {
     expect(entry.title.value).toBe('英雄联盟');
     expect(w.find('.publish__title').text()).toBe('英雄联盟');
     expect(net.calls.map((c) => c.url.split('app-api')[1])).toEqual(['/member/partner/getPartnerInfoTemplateByType?partnerTypeId=103']);
-    expect(w.findAll('.publish__label').map((l) => l.text())).toEqual(['召唤师名', '段位', '位置', '大区', '补充说明', '我想找', '搭子宣言', '添加图片']);
+    expect(w.findAll('.form-row__label, .publish__label').map((l) => l.text())).toEqual(['召唤师名', '段位', '位置', '大区', '补充说明', '我想找', '搭子宣言', '添加图片']);
     expect(byPlaceholder(w, '请输入召唤师名').attributes('maxlength')).toBe('20');
     expect(byPlaceholder(w, '请输入大区').attributes('maxlength')).toBe('8');
     expect(byPlaceholder(w, '请输入补充说明').attributes('maxlength')).toBeUndefined();
-    expect(w.findAll('.publish__label.is-required').map((l) => l.text())).not.toContain('补充说明');
+    expect(w.findAll('.form-row__label.is-required, .publish__label.is-required').map((l) => l.text())).not.toContain('补充说明');
     expect(w.findAll('input').every((i) => (i.element as HTMLInputElement).value === '')).toBe(true);
     expect(submitColour(w)).toBe('#B2C2C2');
   });
 
   it('shows no custom field for a type without one', async () => {
     const { w } = await openPage({ template: { ...TEMPLATE, customPreferences: '' } });
-    expect(w.findAll('.publish__label').map((l) => l.text())[0]).toBe('段位');
+    expect(w.findAll('.form-row__label, .publish__label').map((l) => l.text())[0]).toBe('段位');
   });
 
   it('keeps one single choice, shows choices in tap order, and discards a popup closed by its icon', async () => {

@@ -6,7 +6,7 @@ import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
 import HomePage from './index.vue';
-import { homeBackend, listBodies, type Routes } from './homeTesting';
+import { homeBackend, listBodies, type Routes } from '@/testing/home';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -9,7 +9,8 @@ import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_ITEM_KEY, SELECTED_ACTIVITY_TAG_KEY
 import { useHomeTab, type HomeList } from './useHomeTab';
 import { checkHomeUpdate } from './homeUpdate';
 import { activityRoute } from './homeActivity';
-import { homeBackend, pathOf, type Routes } from './homeTesting';
+import { homeBackend, type Routes } from '@/testing/home';
+import { pathOf } from '@/testing/backend';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -6,7 +6,8 @@ import type { TestHost } from '@/testing/host';
 import { socialLoginType } from '@/config/login';
 import { useUserStore } from '@/stores/user';
 import { takeSocialAuth } from './handover';
-import { COMPLETE_PROFILE, fakeBackend, fail, ok, settle } from './testing';
+import { COMPLETE_PROFILE, fakeBackend, settle } from '@/testing/login';
+import { refused, ok } from '@/testing/backend';
 import { getWechatAuthCode, loginWx, WechatAuthError } from './wechat';
 
 const ui = () => host.ui as RecordingUI;
@@ -37,7 +38,7 @@ describe('getWechatAuthCode', () => {
     ['no WeChat among the providers', () => wechat({}, false), WechatAuthError, ['您未安装微信，请使用其他登录方式']],
     ['the WeChat app not installed', () => wechat({ wechatInstalled: false }), WechatAuthError, ['您未安装微信，请使用其他登录方式']],
     ['a state reply without data', () => (wechat(), backend.set('GET /member/auth/social-auth-state', ok(''))), WechatAuthError, []],
-    ['a failed state call', () => (wechat(), backend.set('GET /member/auth/social-auth-state', fail(500, '系统异常'))), WechatAuthError, ['系统异常']],
+    ['a failed state call', () => (wechat(), backend.set('GET /member/auth/social-auth-state', refused(500, '系统异常'))), WechatAuthError, ['系统异常']],
     ['the simulated WeChat unreachable', () => wechat().mockRejectedValue(new Error('offline')), WechatAuthError, []],
   ])('%s rejects', async (_name, arrange, error, toasts) => {
     arrange();
@@ -94,10 +95,10 @@ describe('loginWx', () => {
   it('a failed social sign-in or profile load changes no page', async () => {
     wechat();
     host.stack.reLaunch('/pages/login');
-    backend.set('POST /member/auth/social-login', fail(1_002_018_000, '授权已失效，请重新授权'));
+    backend.set('POST /member/auth/social-login', refused(1_002_018_000, '授权已失效，请重新授权'));
     await loginWx(true);
     backend.set('POST /member/auth/social-login', ok({ userId: 7, accessToken: 'a', refreshToken: 'r', openid: 'wx-user' }));
-    backend.set('GET /member/user/get', fail(500, '系统异常'));
+    backend.set('GET /member/user/get', refused(500, '系统异常'));
     await loginWx(true);
     await settle();
     expect(ui().toasts()).toEqual(['授权已失效，请重新授权', '系统异常']);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { FEATURE_LIMIT_TEXT, FeatureGuardHandler, MinorModeHandler, checkFeatureGuard, runWithFeatureGuard } from './guard';
-import { signInProfile } from './testing';
+import { signInProfile } from '@/testing/minorMode';
 
 const toasts = () => (host.ui as RecordingUI).toasts();
 

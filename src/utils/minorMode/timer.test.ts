@@ -6,7 +6,8 @@ import { emitEvent } from '@/utils/events';
 import { installMinorModeMixin, type MinorModeMixin } from './mixin';
 import { getMinorModeRecord, newMinorModeRecord, saveMinorModeRecord } from './record';
 import { CANNOT_USE_PAGE, USAGE_LIMIT_PAGE } from './blockPages';
-import { fakeMinorBackend, MINOR_ID, minorConfig, routes, signInProfile, type FakeMinorBackend } from './testing';
+import { fakeMinorBackend, MINOR_ID, minorConfig, signInProfile, type FakeMinorBackend } from '@/testing/minorMode';
+import { routes } from '@/testing/pages';
 
 const CONFIG = '/member/underage/getConfig';
 let mixin: MinorModeMixin | null = null;

@@ -3,7 +3,7 @@ import { useUserStore } from '@/stores/user';
 import { emptyUserInfo } from '@/types/user';
 import { checkMinorTipsPopup } from './tips';
 import { getMinorModeRecord, newMinorModeRecord, saveMinorModeRecord } from './record';
-import { fakeMinorBackend, MINOR_ID, minorConfig, signInProfile } from './testing';
+import { fakeMinorBackend, MINOR_ID, minorConfig, signInProfile } from '@/testing/minorMode';
 
 const CONFIG = '/member/underage/getConfig';
 

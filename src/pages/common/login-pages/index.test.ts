@@ -5,7 +5,8 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { SCENE_CODE } from '@/config/login';
 import { emptyLoginForm, type LoginForm } from '@/utils/login/types';
-import { fakeBackend, fail, ok } from '@/utils/login/testing';
+import { fakeBackend } from '@/testing/login';
+import { refused, ok } from '@/testing/backend';
 
 // the Android form reports the install channel once when it opens
 const ACTIVATION = 'POST /system/ext/callback-activate';
@@ -74,7 +75,7 @@ describe('requesting the SMS code', () => {
   it.each([
     ['data false', ok(false), ['发送失败']],
     ['data "true" as text', ok('true'), ['发送失败']],
-    ['a backend refusal', fail(1_002_014_000, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
+    ['a backend refusal', refused(1_002_014_000, '发送过于频繁，请稍后再试'), ['发送过于频繁，请稍后再试']],
     ['a lost connection', new Error('offline'), ['网络错误']],
   ])('%s starts no countdown', async (_name, reply, toasts) => {
     backend.set('POST /member/auth/send-sms-code', reply);
@@ -181,7 +182,7 @@ describe('the hidden account sign-in', () => {
   });
 
   it('an empty account or password sends nothing; a refused password leaves the member on the form', async () => {
-    backend.set('POST /member/auth/login', fail(1_002_000_000, '账号或密码不正确'));
+    backend.set('POST /member/auth/login', refused(1_002_000_000, '账号或密码不正确'));
     const f = await openDialog();
     await f.wrapper.get('input[aria-label="账户"]').setValue('13800138001');
     await confirm(f).trigger('click');

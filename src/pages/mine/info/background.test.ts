@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import Background from './background.vue';
-import { fakeProfileBackend, ok, openPage, refused, signInProfile, toasts } from './profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok, refused } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 const IMAGES = [
   { name: '晨雾', url: '/static/bd/mist.svg' },

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import CompleteCode from './completeCode.vue';
-import { fakeProfileBackend, openPage, refused, toasts } from './profileTesting';
+import { fakeProfileBackend } from '@/testing/profile';
+import { refused } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 async function codePage() {
   const backend = fakeProfileBackend();
@@ -18,7 +20,7 @@ describe('invitation code', () => {
   it('asks for a code when the empty field loses focus, and sends nothing for it', async () => {
     const { backend, wrapper, confirm, input } = await codePage();
     await input().trigger('blur');
-    expect(wrapper.get('.code-error').text()).toBe('请填写邀请码');
+    expect(wrapper.get('[role="alert"]').text()).toBe('请填写邀请码');
     await confirm();
     expect(backend.sent('/member/invite/code/saveInviteCode')).toHaveLength(0);
     expect(toasts()).toEqual([]);

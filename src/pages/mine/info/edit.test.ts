@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import Edit from './edit.vue';
-import { fakeProfileBackend, ok, openPage, signInProfile, toasts } from './profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 async function editPage(profile: Record<string, unknown> = { nickname: '林小舟', profile: '爱爬山' }) {
   signInProfile(profile);
@@ -38,7 +40,7 @@ describe('basic information edit', () => {
     if (audit) backend.once('/system/audit/text', audit);
     await nickname(wrapper).setValue(typed);
     await confirm();
-    expect(wrapper.find('.edit-error').exists() ? wrapper.get('.edit-error').text() : '').toBe(fieldError);
+    expect(wrapper.find('[role="alert"]').exists() ? wrapper.get('[role="alert"]').text() : '').toBe(fieldError);
     expect(toasts()).toEqual(shown);
     expect(backend.sent('/system/audit/text')).toHaveLength(audits);
     expect(backend.sent('/member/user/update')).toHaveLength(updates);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import Other from './other.vue';
 import { mbtiList, starSignIcon } from './otherInfo';
-import { fakeProfileBackend, ok, openPage, signInProfile, toasts } from './profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 const SIGNS = [
   { id: 1, value: 1, label: '白羊座' },
@@ -22,7 +24,7 @@ async function otherPage(profile: Record<string, unknown> = {}) {
   return { backend, wrapper, confirm };
 }
 
-const errors = (w: VueWrapper) => w.findAll('.other-error').map((e) => e.text());
+const errors = (w: VueWrapper) => w.findAll('[role="alert"]').map((e) => e.text());
 const signChips = (w: VueWrapper) => w.findAll('.other-sign');
 
 describe('other information checks', () => {

@@ -5,7 +5,9 @@ import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { setStorage } from '@/utils/storageKeys';
 import SetInfo from './setInfo.vue';
 import SetInfoSex from './setInfoSex.vue';
-import { fakeProfileBackend, ok, openPage, queryOf, refused, routes, signInProfile, toasts, type ProfileBackend } from './profileTesting';
+import { fakeProfileBackend, signInProfile, type ProfileBackend } from '@/testing/profile';
+import { ok, queryOf, refused } from '@/testing/backend';
+import { openPage, routes, toasts } from '@/testing/pages';
 
 const NEWCOMER = { uuid: null, sex: 2, nickname: '用户13800138003', avatar: 'https://cdn.test/a.png', birthday: null };
 
@@ -61,7 +63,7 @@ describe('basic-information form checks, in order', () => {
     const { backend, wrapper, next } = await basicInfoPage(held, fresh);
     if (typed) await wrapper.get('#info-nickname').setValue(typed);
     await next();
-    const shown = wrapper.find('.info-error');
+    const shown = wrapper.find('[role="alert"]');
     if ('field' in expected) expect(shown.text()).toBe(expected.field);
     else expect(shown.exists()).toBe(false);
     expect(toasts()).toEqual('toast' in expected ? [expected.toast] : []);

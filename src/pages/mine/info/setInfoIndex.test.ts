@@ -4,7 +4,9 @@ import { host } from '@/host';
 import { createPicker } from '@/host/picker';
 import type { RecordingUI } from '@/host/recordingUi';
 import SetInfoIndex from './setInfoIndex.vue';
-import { fakeProfileBackend, ok, openPage, pathOf, refused, signInProfile, toasts, type ProfileBackend } from './profileTesting';
+import { fakeProfileBackend, signInProfile, type ProfileBackend } from '@/testing/profile';
+import { ok, pathOf, refused } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 const ui = () => host.ui as RecordingUI;
 const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/p${i}.png?v=${i}`);

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import SetInfoTag from './setInfoTag.vue';
-import { fakeProfileBackend, ok, openPage, refused, routes, toasts } from './profileTesting';
+import { fakeProfileBackend } from '@/testing/profile';
+import { ok, refused } from '@/testing/backend';
+import { openPage, routes, toasts } from '@/testing/pages';
 
 const CATALOGUE = [
   { id: 1, code: '1', name: '运动', children: Array.from({ length: 8 }, (_, i) => ({ id: 101 + i, code: String(101 + i), name: `运动${i + 1}` })) },

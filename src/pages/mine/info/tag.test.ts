@@ -3,7 +3,9 @@ import { DOMWrapper, flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import Tag from './tag.vue';
-import { fakeProfileBackend, ok, openPage, refused, toasts } from './profileTesting';
+import { fakeProfileBackend } from '@/testing/profile';
+import { ok, refused } from '@/testing/backend';
+import { openPage, toasts } from '@/testing/pages';
 
 interface Row {
   id: number;

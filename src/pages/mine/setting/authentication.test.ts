@@ -4,7 +4,9 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import Authentication from './authentication.vue';
-import { fakeProfileBackend, ok, openPage, refused, routes, signInProfile, toasts } from '@/pages/mine/info/profileTesting';
+import { fakeProfileBackend, signInProfile } from '@/testing/profile';
+import { ok, refused } from '@/testing/backend';
+import { openPage, routes, toasts } from '@/testing/pages';
 
 const VALID = '11010519491231002X';
 
@@ -29,7 +31,7 @@ const submit = async (w: VueWrapper) => {
   await w.get('.auth-submit').trigger('click');
   await flushPromises();
 };
-const errors = (w: VueWrapper) => w.findAll('.auth-error').map((e) => e.text());
+const errors = (w: VueWrapper) => w.findAll('[role="alert"]').map((e) => e.text());
 const masked = () => (host.ui as RecordingUI).records.flatMap((r) => (r.kind === 'toast' ? [r.options.mask === true] : []));
 
 describe('real-name form checks, in order', () => {

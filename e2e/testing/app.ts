@@ -1,0 +1,101 @@
+// The base of every end-to-end flow: the backend address, a fresh server state
+// per test, a signed-in session, and driving the simulated phone through
+// window.__tovelaHost.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const baseURL = () => {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: the global setup did not start the server');
+  return url;
+};
+
+export async function resetServer() {
+  const res = await fetch(baseURL() + '/__test/reset', { method: 'POST' });
+  expect(res.ok).toBe(true);
+}
+
+/** a simulated phone; the first system name is chosen before the app starts */
+export async function openApp(page: Page, opts: { osName?: 'android' | 'ios'; consent?: boolean } = {}) {
+  await page.addInitScript(
+    ({ osName, consent }) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      if (osName) {
+        const id = Math.random().toString(16).slice(2);
+        localStorage.setItem(
+          'tovela-host:device',
+          JSON.stringify({ osName, deviceId: id, oaid: id, idfa: id, iosUuid: id, trackingAllowed: true, channel: 'official' }),
+        );
+      }
+      if (consent) localStorage.setItem('tovela-host:privacyConsent', 'true');
+    },
+    { osName: opts.osName ?? 'android', consent: opts.consent ?? false },
+  );
+  await page.goto(baseURL() + '/');
+}
+
+/** the route of the page on top, as the host reports it */
+export function currentRoute(page: Page) {
+  return page.evaluate(() => (window as any).__tovelaHost.nav.currentRoute() as string);
+}
+
+export function hostCall(page: Page, fn: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([f, a]) => {
+      const path = (f as string).split('.');
+      let target: any = (window as any).__tovelaHost;
+      let owner: any = null;
+      for (const p of path) {
+        owner = target;
+        target = target[p];
+      }
+      return Promise.resolve(target.apply(owner, a)).then(() => undefined);
+    },
+    [fn, args] as const,
+  );
+}
+
+export const test = base.extend({});
+export { expect };
+
+export interface SignedIn {
+  memberId: number;
+  accessToken: string;
+  refreshToken: string;
+  imAccount: string | null;
+  imToken: string | null;
+}
+
+/** tokens (and the IM credentials of the profile) of a seeded member, as a sign-in would store them */
+export async function signInAs(memberId: number): Promise<SignedIn> {
+  const res = await fetch(baseURL() + '/__test/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ memberId }),
+  });
+  const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string } };
+  const me = await fetch(baseURL() + '/app-api/member/user/get', {
+    headers: { 'tenant-id': '1', authorization: `Bearer ${data.accessToken}` },
+  });
+  const profile = ((await me.json()) as { data: { imAccount: string | null; imToken: string | null } }).data;
+  return { memberId, ...data, imAccount: profile.imAccount, imToken: profile.imToken };
+}
+
+/** puts a session into the app's storage before it starts */
+export async function storeSession(page: Page, s: SignedIn, opts: { im?: boolean } = {}) {
+  await page.addInitScript(
+    ({ s, im }) => {
+      if (sessionStorage.getItem('__e2e_session')) return;
+      sessionStorage.setItem('__e2e_session', '1');
+      const set = (k: string, v: unknown) => localStorage.setItem('tovela:' + k, JSON.stringify(v));
+      set('ACCESS_TOKEN', s.accessToken);
+      set('REFRESH_TOKEN', s.refreshToken);
+      set('App-User-Id', s.memberId);
+      if (im && s.imAccount && s.imToken) {
+        set('IMUserID', s.imAccount);
+        set('IMToken', s.imToken);
+      }
+    },
+    { s, im: opts.im ?? true },
+  );
+}

@@ -1,0 +1,90 @@
+import Type from 'typebox';
+import { ApiError } from '../apiError.ts';
+import type { ServerContext } from '../context.ts';
+import type { CallRule } from '../controls.ts';
+import { MSG } from '../envelope.ts';
+import { defineRoutes } from '../http/routes.ts';
+import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+
+/** Mounted at this path in development and test mode only. */
+export const CONTROL_PREFIX = '/__test';
+
+const MAX_DELAY_MS = 120_000;
+
+/** Accepts the path with or without the API prefix and with a query, as a test finds handiest. */
+function rulePath(raw: string, apiPrefix: string): string {
+  let path = raw.split('?')[0].trim();
+  if (path === apiPrefix || path.startsWith(`${apiPrefix}/`)) path = path.slice(apiPrefix.length);
+  if (!path.startsWith('/')) path = `/${path}`;
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+const CallFields = { method: Optional(Text({ max: 10 })), path: Text({ max: 500 }) };
+
+function callRule(sent: { method?: string; path: string }, ctx: ServerContext): CallRule {
+  return { method: sent.method?.toUpperCase(), path: rulePath(sent.path, ctx.settings.apiPathPrefix) };
+}
+
+/** Levers for automated tests and the device console; nothing here needs a sign-in. */
+export const testRoutes = defineRoutes('', (app, ctx) => {
+  app.post('/reset', { schema: { body: Nothing } }, async () => {
+    await ctx.reset();
+    return true;
+  });
+
+  app.post('/login', { schema: { body: Type.Object({ memberId: Id() }) } }, (req) => {
+    const member = ctx.store.members.get(req.body.memberId);
+    if (!member) throw new ApiError(404, '用户不存在');
+    if (member.status !== 'active') throw new ApiError(400, '账号已停用');
+    return ctx.sessions.issue(member.id);
+  });
+
+  app.post(
+    '/expire-tokens',
+    { schema: { body: Type.Object({ memberId: Optional(Int({ min: 1 })), refresh: Optional(Flag()) }) } },
+    (req) => {
+      ctx.sessions.expireAll(req.body.memberId, { refresh: req.body.refresh ?? false });
+      return true;
+    },
+  );
+
+  app.post(
+    '/fail-next',
+    {
+      schema: {
+        body: Type.Object({
+          ...CallFields,
+          code: Optional(Int()),
+          msg: Optional(Text({ max: 500, raw: true })),
+          network: Optional(Flag()),
+        }),
+      },
+    },
+    (req) => {
+      const { code = 500, msg = MSG.internal, network = false } = req.body;
+      ctx.controls.failNext({ ...callRule(req.body, ctx), code, msg, network });
+      return true;
+    },
+  );
+
+  app.post(
+    '/delay',
+    { schema: { body: Type.Object({ ...CallFields, ms: Int({ min: 0, max: MAX_DELAY_MS }) }) } },
+    (req) => {
+      ctx.controls.delayNext({ ...callRule(req.body, ctx), ms: req.body.ms });
+      return true;
+    },
+  );
+
+  app.post('/clock/advance', { schema: { body: Type.Object({ ms: Int({ min: 0 }) }) } }, (req) => {
+    ctx.clock.advance(req.body.ms);
+    return { now: ctx.clock.now() };
+  });
+
+  app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
+
+  app.delete('/log', { schema: { querystring: Nothing } }, () => {
+    ctx.controls.clearLog();
+    return true;
+  });
+});

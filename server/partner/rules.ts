@@ -1,0 +1,49 @@
+import { USER_TYPE, type Member } from '../members/tables.ts';
+import { DEFAULT_MY_TYPES, MY_TYPES_MAX, MY_TYPES_MIN } from './catalogue.ts';
+import { partnerFail } from './fail.ts';
+import { visibleTo } from './query.ts';
+import type { PartnerRequest, PartnerStore, PartnerTables, PartnerType } from './tables.ts';
+
+/** A request the caller may see, or the refusal that it is gone. */
+export function visibleRequest(store: PartnerStore, member: Member, id: number): PartnerRequest {
+  const row = store.partner.requests.get(id);
+  if (!row || !visibleTo(store, member, row)) throw partnerFail('notFound');
+  return row;
+}
+
+/** Minor mode locks buddy finding. */
+export function mayTeamUp(member: Member): void {
+  if (member.isUnderage) throw partnerFail('minorMode');
+}
+
+/** Experts and guilds take orders rather than publish requests. */
+export function mayPublish(member: Member): void {
+  mayTeamUp(member);
+  if (member.userType === USER_TYPE.expert || member.userType === USER_TYPE.union) throw partnerFail('roleRefused');
+}
+
+/** What a search keyword is looked for in: the request's texts, its type and its publisher's name. */
+export function searchText(store: PartnerStore, row: PartnerRequest): string {
+  const author = store.members.get(row.memberId);
+  const type = store.partner.types.get(row.typeId);
+  return [row.declaration, type?.name, author?.nickname, row.city, ...row.preferences, ...row.demands.map((d) => d.value)]
+    .filter(Boolean)
+    .join('\n')
+    .toLowerCase();
+}
+
+/** The member's strip of frequently viewed types in the member's order; types withdrawn from the catalogue drop out. */
+export function myTypes(tables: PartnerTables, memberId: number): PartnerType[] {
+  const ids = tables.memberTypes.get(memberId)?.typeIds ?? DEFAULT_MY_TYPES;
+  return ids.map((id) => tables.types.get(id)).filter((t): t is PartnerType => !!t);
+}
+
+/** A new strip, in strip order: each a catalogue type, once, four to twelve of them. */
+export function saveMyTypes(tables: PartnerTables, memberId: number, typeIds: number[]): void {
+  if (typeIds.some((id) => !tables.types.get(id))) throw partnerFail('typeNotFound');
+  if (new Set(typeIds).size !== typeIds.length) throw partnerFail('myTypesRepeated');
+  if (typeIds.length < MY_TYPES_MIN) throw partnerFail('myTypesTooFew');
+  if (typeIds.length > MY_TYPES_MAX) throw partnerFail('myTypesTooMany');
+  if (tables.memberTypes.get(memberId)) tables.memberTypes.update(memberId, { typeIds });
+  else tables.memberTypes.insert({ id: memberId, typeIds });
+}

@@ -1,0 +1,2 @@
+export { default as PillButton } from './PillButton.vue';
+export type { PillButtonProps, PillSize, PillTone } from './types';

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { host } from '@/host';
+import PageView from './PageView.vue';
+
+async function pageOn(route: string) {
+  const keyboard = vi.spyOn(host, 'keyboard');
+  await host.nav.reLaunch(`/${route}`);
+  const entry = host.stack.stack[0];
+  const wrapper = mount(PageView, { props: { entry, onScreen: true, isTop: true, canGoBack: false } });
+  return { section: wrapper.get('section'), keyboard };
+}
+
+describe('a page and the soft keyboard', () => {
+  it('the chat page shrinks above the keyboard, which the host then measures', async () => {
+    const { section, keyboard } = await pageOn('pages/newChat/privateChat/index');
+    expect(section.classes()).toContain('keyboard-resize');
+    expect(keyboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('other pages are left to the browser, which pans the field into view', async () => {
+    const { section, keyboard } = await pageOn('pages/mine/index');
+    expect(section.classes()).not.toContain('keyboard-resize');
+    expect(keyboard).not.toHaveBeenCalled();
+  });
+});
