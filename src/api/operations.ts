@@ -4,6 +4,7 @@
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
 import type { AppVersionInfo, AuditVerdict, CompanionConfig } from '@/types/app';
+import type { ChatConfig, ChatUserInfo, SendUserMessageBody, SendUserMessageData, VipBenefit } from '@/types/chat';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -74,8 +75,8 @@ export const operations = {
   blockUser: post('/member/blacklist/add', 'data'),
   getBlockList: get('/member/blacklist/page', 'params'),
   removeBlock: del('/member/blacklist/remove', 'params'),
-  sendUserMessage: post('/member/chat/chat', 'data'),
-  getChatConfig: get('/member/chat/config'),
+  sendUserMessage: post<SendUserMessageData, SendUserMessageBody>('/member/chat/chat', 'data'),
+  getChatConfig: get<ChatConfig>('/member/chat/config'),
   follow: post('/member/follower/follow', 'data'),
   followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
   memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
@@ -95,7 +96,7 @@ export const operations = {
   getTaskStatus: get('/member/operate-activity/getTaskStatus', 'params'),
   updateStep: post('/member/operate-activity/updateOperateActivityParticipateStep', 'data'),
   payOrderCreate: post('/member/package-pay-order/create', 'data'),
-  packagesDetail: get('/member/packages/benefits', 'params'),
+  packagesDetail: get<VipBenefit[], { packagesId: number }>('/member/packages/benefits', 'params'),
   packagesList: get('/member/packages/list', 'params'),
   getAllPartnerTypes: get<PartnerTypeCatalogue>('/member/partner-type/all-type'),
   getMyPartnerTypes: get<MyPartnerType[] | null>('/member/partner-type/my-type'),
@@ -144,7 +145,7 @@ export const operations = {
   updateTags: put<unknown, { tagIds: Id[]; hiddenTagIds?: Id[] }>('/member/user/update-tags', 'data'),
   getCustomer: get('/member/userInfo/getCustomer'),
   getUserInfo: get('/member/userInfo/getUserById', 'params'),
-  getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
+  getChatUserInfo: get<ChatUserInfo, { imUserId: string }>('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
   getFollowMessage: get('/message/app/follow/page', 'params'),

@@ -59,3 +59,10 @@ export interface SendUserMessageData {
   remainingMessages: number;
   freeSent: boolean;
 }
+
+/** one benefit of a membership package */
+export interface VipBenefit {
+  icon?: string;
+  benefitName?: string;
+  description?: string;
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { MessageType, RecvMsgOpt, type ImConversation } from '@/host/talkvane/types';
@@ -8,9 +8,10 @@ import { useImStatusStore, imConnectState } from '@/stores/modules/chat/imStatus
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useUserStore } from '@/stores/user';
 import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
-import { homeBackend, pathOf, type Routes } from '@/pages/open/homeTesting';
+import { pathOf } from '@/testing/backend';
+import { homeBackend, type Routes } from '@/testing/home';
 import type { FakeNetworkCall } from '@/testing/host';
-import { conversation, mountPage, PEER_IM, reshow, settle, swipe, toasts } from '../chatTesting';
+import { CHAT_TEST_NOW, conversation, mountPage, PEER_IM, reshow, settle, swipe, toasts, useChatTestClock } from '@/testing/chat';
 import ConversationList from './index.vue';
 import ConversationItem from './components/ConversationItem.vue';
 
@@ -18,26 +19,15 @@ const ROUTE = '/pages/newChat/conversationList/index';
 const FRAME = '/static/frames/gold.png';
 const BADGE = '/static/frames/gold-badge.png';
 
-let wrapper: VueWrapper<any> | null = null;
 let engine: FakeEngine;
 
+useChatTestClock();
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date(2024, 5, 12, 15, 0));
-  // the list mounts only the rows its scroll area can show: give the area a phone's height
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   engine = installFakeEngine();
   // the notification request at load reports what it does
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setStorage(ACCESS_TOKEN, 'token');
   useUserStore().userInfo = { ...useUserStore().userInfo, id: 1001, uuid: '81001', imAccount: 'tv1001', isRealName: true, userType: 0 };
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 const friendPage = (list: object[], total = list.length) => ({ code: 0, data: { list, total } });
@@ -46,9 +36,9 @@ const friendCalls = (calls: FakeNetworkCall[]) => calls.filter((c) => pathOf(c) 
 async function openList(rows: ImConversation[], routes: Routes = {}) {
   engine.answers.getConversationListSplit = () => ({ errCode: 0, errMsg: '', data: rows });
   const net = homeBackend({ '/member/friend/page': friendPage([]), ...routes });
-  wrapper = await mountPage(ROUTE, ConversationList);
+  const w = await mountPage(ROUTE, ConversationList);
   await settle(600);
-  return { w: wrapper, net };
+  return { w, net };
 }
 
 const rowTexts = (w: VueWrapper<any>) => w.findAll('[data-testid="conversation-row"]').map((r) => r.find('.conversation-item__name').text());
@@ -314,7 +304,7 @@ describe('title bar and overlays', () => {
 });
 
 describe('a conversation row', () => {
-  const now = new Date(2024, 5, 12, 15, 0).getTime();
+  const now = CHAT_TEST_NOW;
   const latest = (content: string) => JSON.stringify({ contentType: MessageType.TextMessage, textElem: { content } });
   const row = (over: Partial<ImConversation>) => mount(ConversationItem, { props: { source: conversation(over) } });
 

@@ -3,13 +3,12 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import { host } from '@/host';
 import { talkvane, type ImConversation } from '@/host/talkvane';
-import { getFriendPage } from '@/api/chat';
+import { checkCanChat, getFriendPage } from '@/api/chat';
 import { useInFlight } from '@/composables/useInFlight';
 import type { InviteChatTipsService } from '@/components/inviteTips';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useUserStore } from '@/stores/user';
 import { requestPermission } from '@/utils/appPermission';
-import { checkCanChat } from '@/utils/chatCheck';
 import { openPrivateChat, refreshChatTabBadge } from '@/utils/chatOpen';
 import { createFriendRefresh, loadFriends, withExpertLevels, type FriendRow } from '@/utils/chat/friends';
 import { getStorage } from '@/utils/storageKeys';

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import { MessageType, type ImMessage } from '@/host/talkvane/types';
 import { deferred } from '@/testing/deferred';
@@ -7,28 +7,15 @@ import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
 import { imConnectState, useImStatusStore } from '@/stores/modules/chat/imStatus';
 import { emitEvent } from '@/utils/events';
-import { pathOf } from '@/pages/open/homeTesting';
-import { conversation, MY_IM, openChat, PEER_IM, PEER_PROFILE, settle, textMessage } from '../chatTesting';
+import { pathOf } from '@/testing/backend';
+import { conversation, MY_IM, openChat, PEER_IM, PEER_PROFILE, settle, textMessage, useChatTestClock } from '@/testing/chat';
 import { RISK_NOTICE_TEXT } from './usePrivateChat';
 
-let wrapper: VueWrapper<any> | null = null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
-  vi.setSystemTime(new Date(2024, 5, 12, 15, 0));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+useChatTestClock();
 
 async function open(options: Parameters<typeof openChat>[0] = {}) {
   const chat = await openChat(options);
-  wrapper = chat.wrapper;
   return chat;
 }
 
@@ -78,7 +65,7 @@ describe('private chat page', () => {
   it('shows the input for a usable peer, and keeps it when the profile cannot be had', async () => {
     const { wrapper: w } = await open({ routes: peer({}) });
     expect(w.find('[data-testid="chat-restriction"]').exists()).toBe(false);
-    wrapper!.unmount();
+    w.unmount();
     const again = await open({ routes: { '/member/userInfo/getUserByImUserId': { code: 500, msg: '忙' } } });
     expect(again.wrapper.find('[data-testid="message-input"]').exists()).toBe(true);
     expect(host.stack.top()!.title.value).toBe('');
@@ -150,8 +137,6 @@ describe('private chat page', () => {
     await open();
     const store = useConversationStore();
     await host.nav.navigateBack().catch(() => {});
-    wrapper!.unmount();
-    wrapper = null;
     expect(store.currentConversation).toBeNull();
 
     await host.nav.reLaunch('/pages/newChat/conversationList/index');

@@ -14,7 +14,6 @@ import { PICKER_PERMISSION_TEXT, pickedSize, pickNeedsPermission, pictureRecord 
 import { ANDROID_MODAL_DELAY_MS, SendKind, sendCheckOutcome } from '@/utils/chat/sendCheck';
 import { parseUploadReply, type ChatPicture } from '@/utils/upload';
 import type { ImageSource } from '@/host/picker';
-import type { SendUserMessageData } from '@/types/chat';
 
 export const PICTURE_SELECTED = 'Selected';
 export const PICTURE_UPLOADED = 'Uploaded';
@@ -59,7 +58,7 @@ export function useMessageSend(deps: MessageSendDeps) {
   async function check(kind: SendKind, content: string, clientMsgID: string): Promise<Verdict> {
     let reply;
     try {
-      reply = await sendUserMessage<SendUserMessageData>({ messageType: kind, content, receiver: deps.to(), clientMsgID });
+      reply = await sendUserMessage({ messageType: kind, content, receiver: deps.to(), clientMsgID });
     } catch {
       return 'failed'; // the request layer has shown why
     }

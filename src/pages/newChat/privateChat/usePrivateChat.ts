@@ -13,7 +13,7 @@ import { offEvent, onEvent } from '@/utils/events';
 import { checkRiskyChatText, RISKY } from '@/utils/chat/checkRiskyChatText';
 import { chatRestriction } from '@/utils/chat/chatRestriction';
 import { freeQuotaUsedUpLines } from '@/utils/chat/sendCheck';
-import type { ChatConfig, ChatUserInfo } from '@/types/chat';
+import type { ChatUserInfo } from '@/types/chat';
 import type { UserInfo } from '@/types/user';
 import type { TooltipRequest } from './components/types';
 
@@ -57,17 +57,17 @@ export function usePrivateChat(entry: () => PageEntry | null) {
   function onLoad(query: Record<string, string | undefined>) {
     peerId.value = query.id ?? '';
     openedFor = conversations.currentConversation?.conversationID ?? '';
-    getSelfMemberInfo<UserInfo>()
+    getSelfMemberInfo()
       .then((res) => (ownInfo.value = res.data ?? {}))
       .catch(() => {});
-    getChatUserInfo<ChatUserInfo>({ imUserId: peerId.value })
+    getChatUserInfo({ imUserId: peerId.value })
       .then((res) => {
         if (res.code !== undefined && res.code !== 0) return;
         peerInfo.value = res.data ?? {};
         setTitle(res.data?.nickname ?? '');
       })
       .catch(() => {});
-    getChatConfig<ChatConfig>()
+    getChatConfig()
       .then((res) => {
         const coins = Number(res.data?.chatPointPerMessage);
         if ((res.code === undefined || res.code === 0) && Number.isFinite(coins)) consumeCoin.value = coins;

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { MessageStatus, MessageType, type ImMessage } from '@/host/talkvane/types';
 import { useMessageStore } from '@/stores/modules/chat/message';
-import { MY_IM, openChat, PEER_IM, PEER_PROFILE, settle, textMessage, toasts } from '../../chatTesting';
+import { CHAT_TEST_NOW, MY_IM, openChat, PEER_IM, PEER_PROFILE, settle, textMessage, toasts, useChatTestClock } from '@/testing/chat';
 
-let wrapper: VueWrapper<any> | null = null;
-const T0 = new Date(2024, 5, 12, 15, 0).getTime();
+const T0 = CHAT_TEST_NOW;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+useChatTestClock();
 
 const mine = (over: Partial<ImMessage> = {}) => textMessage('我说的', { sendID: MY_IM, recvID: PEER_IM, sendTime: T0 - 1000, ...over });
 const picture = (over: Partial<ImMessage> = {}) => {
@@ -29,7 +17,6 @@ const picture = (over: Partial<ImMessage> = {}) => {
 
 async function open(history: ImMessage[], routes = {}) {
   const chat = await openChat({ history, routes });
-  wrapper = chat.wrapper;
   return chat;
 }
 

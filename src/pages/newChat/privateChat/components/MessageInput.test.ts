@@ -1,34 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import { MessageStatus, MessageType, type ImMessage } from '@/host/talkvane/types';
 import { deferred } from '@/testing/deferred';
 import type { FakeNetworkCall } from '@/testing/host';
 import { useMessageStore } from '@/stores/modules/chat/message';
 import { emitEvent } from '@/utils/events';
-import { pathOf, type Reply } from '@/pages/open/homeTesting';
-import { MY_IM, openChat, PEER_IM, settle, textMessage, toasts } from '../../chatTesting';
+import { pathOf } from '@/testing/backend';
+import type { Reply } from '@/testing/home';
+import { MY_IM, openChat, PEER_IM, settle, textMessage, toasts, useChatTestClock } from '@/testing/chat';
 
-let wrapper: VueWrapper<any> | null = null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
-  vi.setSystemTime(new Date(2024, 5, 12, 15, 0));
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+useChatTestClock();
 
 type CheckReply = Reply | ((call: FakeNetworkCall) => Reply | Promise<Reply>);
 
 async function open(check: CheckReply = { code: 0, data: { messageStatus: 0, remainingMessages: 5, freeSent: true } }, extra = {}) {
   const chat = await openChat({ routes: { '/member/chat/chat': check, ...extra } });
-  wrapper = chat.wrapper;
   const w = chat.wrapper;
   const box = w.find('textarea');
   const type = async (text: string) => {

@@ -1,31 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { MessageStatus, MessageType, type ImMessage } from '@/host/talkvane/types';
 import { useMessageStore } from '@/stores/modules/chat/message';
 import { emitEvent } from '@/utils/events';
 import type { RecordingUI } from '@/host/recordingUi';
-import { MY_IM, openChat, PEER_IM, settle, textMessage } from '../../chatTesting';
+import { CHAT_TEST_NOW, MY_IM, openChat, PEER_IM, settle, textMessage, useChatTestClock } from '@/testing/chat';
 
-let wrapper: VueWrapper<any> | null = null;
-const T0 = new Date(2024, 5, 12, 15, 0).getTime();
+const T0 = CHAT_TEST_NOW;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
-  vi.setSystemTime(T0);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+useChatTestClock();
 
 async function open(history: ImMessage[]) {
   const chat = await openChat({ history });
-  wrapper = chat.wrapper;
   return chat;
 }
 

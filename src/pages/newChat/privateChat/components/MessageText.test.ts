@@ -4,7 +4,7 @@ import { host } from '@/host';
 import { MessageType, type ImMessage } from '@/host/talkvane/types';
 import type { RecordingUI } from '@/host/recordingUi';
 import { iconImageUrl } from '@/utils/chat/iconImageMap';
-import { MY_IM, PEER_IM, textMessage } from '../../chatTesting';
+import { MY_IM, PEER_IM, textMessage } from '@/testing/chat';
 import MessageQuote from './MessageQuote.vue';
 import MessageText from './MessageText.vue';
 

@@ -2,18 +2,22 @@
 // gives them, a page mounted on the test host, touch and pointer gestures.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { host } from '@/host';
 import { PAGE_ENTRY } from '@/host/pageHooks';
 import { MessageStatus, MessageType, RecvMsgOpt, SessionType, type ImConversation, type ImMessage } from '@/host/talkvane/types';
-import type { RecordingUI } from '@/host/recordingUi';
+import { findRoute } from '@/config/pages';
+import { openPage, toasts } from './pages';
 import { imageMessage as imageMessageOf, quoteMessage as quoteMessageOf, textMessage as textMessageOf } from '@/host/talkvane/messages';
 import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useUserStore } from '@/stores/user';
 import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
-import { homeBackend, type Routes } from '@/pages/open/homeTesting';
-import PrivateChatPage from './privateChat/index.vue';
+import { homeBackend, type Routes } from '@/testing/home';
+import PrivateChatPage from '@/pages/newChat/privateChat/index.vue';
+
+/** Wednesday 12 June 2024, 15:00 local time */
+export const CHAT_TEST_NOW = new Date(2024, 5, 12, 15, 0).getTime();
 
 export const MY_IM = 'tv1001';
 export const PEER_IM = 'tv1004';
@@ -52,9 +56,10 @@ export function textMessage(content: string, over: Partial<ImMessage> = {}): ImM
   };
 }
 
-/** mounts a page component on top of the test host's stack, as the shell would */
+/** mounts a page on the test host as the shell would: a tab page on its own, any other over the home tab */
 export async function mountPage(route: string, page: Component): Promise<VueWrapper<any>> {
-  await host.nav.navigateTo(route).catch(() => host.nav.reLaunch(route));
+  if (findRoute(route)?.tabIndex === undefined) return (await openPage(route, page)).wrapper;
+  await host.nav.reLaunch(route);
   const entry = host.stack.top()!;
   const wrapper = mount(page, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
   host.stack.attach(entry);
@@ -62,13 +67,25 @@ export async function mountPage(route: string, page: Component): Promise<VueWrap
   return wrapper;
 }
 
+/** fake timers from a fixed afternoon, and a scroll area of a phone's height (lists mount only the rows it shows) */
+export function useChatTestClock(now = CHAT_TEST_NOW) {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
+    vi.setSystemTime(now);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+export { toasts };
+
 /** the app goes to the background and comes back: the top page shows again */
 export function reshow() {
   host.stack.setAppVisible(false);
   host.stack.setAppVisible(true);
 }
-
-export const toasts = () => (host.ui as RecordingUI).toasts();
 
 export async function settle(ms = 0) {
   if (ms) await vi.advanceTimersByTimeAsync(ms);
