@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedDenyWords } from './audit/seed.ts';
+import { seedChatMembers, seedChatTables } from './chat/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
 import { seedInviteCodes, seedMemberTags } from './members/seed.ts';
@@ -103,4 +104,6 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedDenyWords(store.denyWords);
   await seedMinorState(store.minorStates, SEED.minor, SEED_MINOR_PASSWORD);
   seedPartners(store.partner, now, SEED);
+  seedChatMembers(store, now, seedMobile);
+  seedChatTables(store.chat, { chatMember: SEED.verified, normal: SEED.normal, other: SEED.other, expert: SEED.expert });
 }

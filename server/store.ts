@@ -1,5 +1,6 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
+import { ChatTables } from './chat/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
@@ -17,6 +18,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  chat: ChatTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -38,6 +40,7 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    chat: new ChatTables(),
   };
   return {
     ...tables,

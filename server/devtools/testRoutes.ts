@@ -81,6 +81,21 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // the chat's prices and allowances, a member's coins, an expert's chat opened by an invitation
+  app.post(
+    '/chat/config',
+    { schema: { body: Type.Object({ chatPointPerMessage: Optional(Int({ min: 0, max: 1000 })), freePerDay: Optional(Int({ min: 0, max: 1000 })), refusePictures: Optional(Flag()) }) } },
+    (req) => Object.assign(ctx.store.chat.config, req.body),
+  );
+  app.post('/chat/coins', { schema: { body: Type.Object({ memberId: Id(), coins: Int({ min: 0 }) }) } }, (req) => {
+    ctx.store.chat.setCoins(req.body.memberId, req.body.coins);
+    return true;
+  });
+  app.post('/chat/unlock', { schema: { body: Type.Object({ memberId: Id(), expertId: Id() }) } }, (req) => {
+    ctx.store.chat.unlock(req.body.memberId, req.body.expertId);
+    return true;
+  });
+
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {

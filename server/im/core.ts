@@ -1,14 +1,19 @@
 import type { Clock } from '../clock.ts';
 import type { Member, MemberTables } from '../members/tables.ts';
 import { conversationIdOf, type ImState } from './state.ts';
-import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
+import { ERR, ImError, type MemberConversation, type MessageContent, type Notice, type WireConversation } from './types.ts';
 import { conversationView, displayOrder, unreadOf } from './views.ts';
+
+/** Whether the backend let this very message through before the relay takes it. */
+export type SendAdmission = (sender: Member, receiver: Member, clientMsgID: string, content: MessageContent) => boolean;
 
 /** What every relay operation works on. */
 export interface Core {
   state: ImState;
   store: Pick<MemberTables, 'members' | 'blocks'>;
   clock: Clock;
+  /** absent: every message is taken (a relay on its own, as its unit tests run it) */
+  admit?: SendAdmission;
 }
 
 export function memberByAccount(core: Core, account: string): Member | undefined {

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { MemberTables } from '../members/tables.ts';
 import { isBag } from './args.ts';
 import { deleteConversation, getOne, listSplit, markRead, total } from './conversations.ts';
-import { memberByAccount, type Core } from './core.ts';
+import { memberByAccount, type Core, type SendAdmission } from './core.ts';
 import { deleteOne, history, revoke, send } from './messages.ts';
 import { ImState } from './state.ts';
 import { sync } from './sync.ts';
@@ -43,8 +43,11 @@ export class ImRelay {
   readonly core: Core;
   private sendFailures: SendFailureRule[] = [];
 
-  constructor(deps: { store: Pick<MemberTables, 'members' | 'blocks'>; clock: Clock }, private logError: (err: unknown, where: string) => void = () => {}) {
-    this.core = { state: this.state, store: deps.store, clock: deps.clock };
+  constructor(
+    deps: { store: Pick<MemberTables, 'members' | 'blocks'>; clock: Clock; admit?: SendAdmission },
+    private logError: (err: unknown, where: string) => void = () => {},
+  ) {
+    this.core = { state: this.state, store: deps.store, clock: deps.clock, admit: deps.admit };
   }
 
   /** The member's IM account when the credentials are theirs and the account may sign in. */

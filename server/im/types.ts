@@ -25,6 +25,7 @@ export const ERR = {
   blocked: 1301,
   peerCancelled: 1302,
   peerBanned: 1303,
+  notChecked: 1304,
   notOwnMessage: 1401,
   revokeTooLate: 1402,
   alreadyRevoked: 1403,

@@ -30,9 +30,13 @@ import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
 import { fileRoutes } from './file.ts';
 import { inviteRoutes } from './invite.ts';
+import { memberChatRoutes } from './memberChat.ts';
+import { memberFriendRoutes } from './memberFriend.ts';
+import { memberPackagesRoutes } from './memberPackages.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
+import { memberUserInfoRoutes } from './memberUserInfo.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
@@ -59,6 +63,10 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  memberChatRoutes,
+  memberFriendRoutes,
+  memberUserInfoRoutes,
+  memberPackagesRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
