@@ -91,6 +91,10 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.chat.setCoins(req.body.memberId, req.body.coins);
     return true;
   });
+  app.post('/chat/block', { schema: { body: Type.Object({ blocker: Id(), blocked: Id() }) } }, (req) => {
+    ctx.store.blocks.add(req.body.blocker, req.body.blocked);
+    return true;
+  });
   app.post('/chat/unlock', { schema: { body: Type.Object({ memberId: Id(), expertId: Id() }) } }, (req) => {
     ctx.store.chat.unlock(req.body.memberId, req.body.expertId);
     return true;
