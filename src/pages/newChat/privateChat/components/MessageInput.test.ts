@@ -103,13 +103,15 @@ describe('sending a text', () => {
     expect(chat.modalLines()).toEqual(['免费消息次数已用完', '后续每条消息需要扣除5搭币']);
   });
 
-  it('opens the coin modal 300 ms late on Android', async () => {
+  it('opens the coin modal 300 ms late on Android, with the keyboard put away', async () => {
     const chat = await open({ code: 0, data: { messageStatus: 1 } });
     await chat.type('你好');
+    (chat.box.element as HTMLTextAreaElement).focus();
     await chat.send();
     expect(chat.modalLines()).toEqual([]);
     await settle(300);
     expect(chat.modalLines()).toEqual(['搭币不足']);
+    expect(document.activeElement).not.toBe(chat.box.element);
     await chat.w.find('[aria-label="关闭"]').trigger('click');
     await flushPromises();
     expect((chat.modal().element as HTMLElement).style.display).toBe('none');
