@@ -33,7 +33,7 @@ test('a message on another tab raises the red dot and the row; opening the row r
   const b = await chatPhone(browser, SEED.other);
   await expect(a.page.getByTestId('tab-dot')).toHaveCount(0);
 
-  await sendThroughEngine(b.page, b.session.accessToken, a.session.imAccount!, '周末一起去爬山吗？');
+  await sendThroughEngine(b.page, a.session.imAccount!, '周末一起去爬山吗？');
   await expect(a.page.getByTestId('tab-dot')).toHaveCount(1);
 
   await openChatTab(a.page);
@@ -59,8 +59,9 @@ test('the seeded chat tab: experts framed, muted rows, a count past 99', async (
   const { page, context } = await chatPhone(browser, SEED.verified);
   const list = await openChatTab(page);
   await expect(list.getByTestId('conversation-row').first()).toBeVisible();
-  const expert = conversationRow(page, '桌游店长');
-  await expect(expert.getByTestId('expert-frame')).toBeVisible();
+  // 桃子 is an expert of level 3: a frame round the avatar and a badge over it
+  const expert = conversationRow(page, '桃子');
+  await expect(expert.locator('.conversation-item__frame-image')).toBeVisible();
   await expect(expert.getByTestId('expert-badge')).toBeVisible();
   await expect(list.getByTestId('mute-mark').first()).toBeVisible();
   // 120 messages unread
@@ -92,7 +93,7 @@ test('a row is deleted only after "删除" in the question, and stays deleted', 
   // a pull loads the first page again: the conversation is gone on the relay too
   await page.reload();
   await expect.poll(() => currentRoute(page)).toBe(CHAT_TAB);
-  await expect(conversationRow(page, '桌游店长')).toBeVisible();
+  await expect(conversationRow(page, '小鹿')).toBeVisible();
   await expect(conversationRow(page, '山野')).toHaveCount(0);
   await context.close();
 });
@@ -100,7 +101,7 @@ test('a row is deleted only after "删除" in the question, and stays deleted', 
 test('a locked expert asks for an invitation instead of opening the chat; an unlocked one opens it', async ({ browser }) => {
   const { page, context } = await chatPhone(browser, SEED.verified);
   await openChatTab(page);
-  const locked = conversationRow(page, '剧本杀阿凯');
+  const locked = conversationRow(page, '桃子');
   await expect(locked.getByTestId('expert-frame')).toBeVisible();
   await locked.locator('.conversation-item__body').click();
   await expect(page.getByRole('dialog', { name: '邀约之后才可以解锁私聊噢~' })).toBeVisible();

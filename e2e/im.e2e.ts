@@ -26,7 +26,7 @@ test("a message from A raises B's chat-tab red dot, and reading it clears the do
     .poll(() => pageA.evaluate(() => (window as any).__tovelaTalkvane.GetLoginStatus()))
     .toBe(3);
 
-  await sendThroughEngine(pageA, a.accessToken, b.imAccount!, '你好，一起去爬山吗？');
+  await sendThroughEngine(pageA, b.imAccount!, '你好，一起去爬山吗？');
 
   await expect(pageB.getByTestId('tab-dot')).toHaveCount(1);
 

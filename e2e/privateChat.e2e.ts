@@ -21,6 +21,7 @@ import {
   tooltipAction,
   typeAndSend,
 } from './testing/chat';
+import { createText, imCall } from './testing/im';
 
 const A = SEED.normal; // 林小舟
 const B = SEED.other; // 夏天
@@ -122,7 +123,7 @@ test('the free message, then a paid one, then "搭币不足"', async ({ browser 
   const modal = page.getByTestId('open-vip');
 
   await typeAndSend(page, '免费的一条');
-  await expect(modal.getByTestId('vip-show-text')).toHaveText(['免费消息次数已用完', '后续每条消息需要扣除5搭币']);
+  await expect(modal.getByTestId('open-vip-line')).toHaveText(['免费消息次数已用完', '后续每条消息需要扣除5搭币']);
   await expect(messageRow(page, '免费的一条')).toBeVisible();
   await modal.getByRole('button', { name: '关闭' }).click();
   await expect(modal).toBeHidden();
@@ -132,7 +133,7 @@ test('the free message, then a paid one, then "搭币不足"', async ({ browser 
   await expect(modal).toBeHidden();
 
   await typeAndSend(page, '没钱了');
-  await expect(modal.getByTestId('vip-show-text')).toHaveText(['搭币不足']);
+  await expect(modal.getByTestId('open-vip-line')).toHaveText(['搭币不足']);
   await expect(messageRow(page, '没钱了')).toHaveCount(0);
   await expect(chatPage(page).getByLabel('消息')).toHaveValue('没钱了');
   await context.close();
@@ -165,11 +166,14 @@ test('screened, oversized and hostile texts; a client that skips the check is re
   await expect(row.locator('.message-text img, .message-text script, .message-text a')).toHaveCount(0);
   expect(dialogs).toBe(0);
 
-  const skipped = await a.page.evaluate(async (to) => {
-    const im = (window as any).__tovelaTalkvane;
-    return im.SendMessage({ recvID: to, groupID: '', message: im.CreateTextMessage('绕过检查'), offlinePushInfo: { title: '', desc: '' } }).catch((e: unknown) => e);
-  }, a.session.imAccount === 'tv1001' ? 'tv1004' : '');
-  expect(skipped).toMatchObject({ errCode: 1304 });
+  // straight to the engine, past the check: the relay refuses it
+  const skipped = await imCall(a.page, 'SendMessage', {
+    recvID: b.session.imAccount,
+    groupID: '',
+    message: await createText(a.page, '绕过检查'),
+    offlinePushInfo: { title: '你有一条新消息', desc: '你有一条新消息' },
+  });
+  expect(skipped).toMatchObject({ ok: false, errCode: 1305, errMsg: '消息未通过发送检查，请重新发送' });
   await a.context.close();
   await b.context.close();
 });
@@ -265,7 +269,8 @@ test('a message deleted is gone for the member only', async ({ browser }) => {
 
 test('a peer who blocked the member gets a restriction line instead of the input', async ({ browser }) => {
   await seedMessages(B, A, ['再见']);
-  await control('/__test/chat/block', { blocker: B, blocked: A });
+  const b = await signInAs(B);
+  expect((await asMember(b.accessToken, '/member/blacklist/add', { method: 'POST', body: { blackUserId: A } })).code).toBe(0);
   const { page, context } = await chatPhone(browser, A);
   await openChatFromTab(page, '夏天');
   await expect(chatPage(page).getByTestId('chat-restriction')).toHaveText('已被用户拉黑，无法发送消息。');

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Draws the pictures of the chat pages (the conversation list, the private chat
-// and the membership card it shows) as small SVGs and renders them to PNG.
+// Draws the pictures of the chat pages (the conversation list and the private
+// chat) as small SVGs and renders them to PNG.
 // They are our own drawings. Usage: node scripts/make-chat-pictures.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,7 +11,6 @@ import { initWasm, Resvg } from '@resvg/resvg-wasm';
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const BRAND = '#01D8C6';
 const DARK = '#373A40';
 const GREY = '#8A8F99';
 const RED = '#FC596A';
@@ -31,22 +30,6 @@ const pictures = [
   // the title bar's spinner: three quarters of a ring
   ['newChat/loading.png', svg(24, 24, circle(12, 12, 8.5, ' stroke-opacity="0.25"') + path('M12 3.5a8.5 8.5 0 0 1 8.5 8.5'), GREY, 2.4), 42],
   ['newChat/sync_error.png', svg(24, 24, circle(12, 12, 10, fill(RED)) + path('M12 7v6.5', ` stroke="${WHITE}"`) + circle(12, 17, 1.3, fill(WHITE)), RED), 42],
-  // nothing here: an open, empty box
-  [
-    'content-empty.png',
-    svg(
-      160,
-      160,
-      `<ellipse cx="80" cy="132" rx="52" ry="7" fill="#EEF0F3" stroke="none"/>` +
-        path('M36 66l44-18 44 18v50l-44 16-44-16z', fill('#F3F5F8')) +
-        path('M36 66l44 16 44-16M80 82v50M36 66l44-18 44 18v50l-44 16-44-16z', ` stroke="#C9CED6"`) +
-        path('M36 66l-12 16 44 16 12-16M124 66l12 16-44 16-12-16', ` stroke="#C9CED6" fill="#FFFFFF"`) +
-        path('M62 38l-6-10M80 32V20M98 38l6-10', ` stroke="${BRAND}"`),
-      '#C9CED6',
-      2.5,
-    ),
-    320,
-  ],
   // the little arrows of the bubbles
   ['chat/chat-my-message-arrow.png', svg(8, 14, path('M0 1l7 6-7 6z', fill('#7EF1D9'))), 16],
   ['chat/chat-other-message-arrow.png', svg(8, 14, path('M8 1L1 7l7 6z', fill(WHITE))), 16],
@@ -61,16 +44,6 @@ const pictures = [
   ],
   ['chat/chat-input-reply-close.png', svg(20, 20, circle(10, 10, 8, fill('#C9CED6')) + path('M7 7l6 6M13 7l-6 6', ` stroke="${WHITE}"`)), 60],
   ['chat/chat-face-delete.png', svg(24, 24, path('M8 5.5h12.5v13H8L2.5 12z') + path('M11 9.5l5 5M16 9.5l-5 5')), 72],
-  // the membership card
-  ['vip/icon-vip-slide-left.png', svg(40, 8, path('M2 4h30') + circle(36, 4, 2.5, fill('#E8C48B')), '#E8C48B', 1.5), 80],
-  ['vip/icon-vip-slide-right.png', svg(40, 8, circle(4, 4, 2.5, fill('#E8C48B')) + path('M8 4h30'), '#E8C48B', 1.5), 80],
-  [
-    'vip/img-vip-btn.png',
-    // no words in the picture: the card names the button
-    svg(280, 48, rect(0, 0, 280, 48, 24, fill('#3A2E1F')) + path('M118 24l8-8 8 8-8 8z', fill('#F6D9A8')) + path('M146 16l8 8-8 8M158 16l8 8-8 8', ` stroke="#F6D9A8"`), '#F6D9A8', 3),
-    560,
-  ],
-  ['vip/icon-vip-close.png', svg(32, 32, circle(16, 16, 14, ` stroke="${WHITE}"`) + path('M11 11l10 10M21 11l-10 10'), WHITE, 2), 64],
 ];
 
 await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));

@@ -11,11 +11,11 @@ import { calls } from './backend';
 export async function memberPhone(
   browser: Browser,
   memberId: number,
-  opts: { osName?: 'android' | 'ios'; beforeStart?: (page: Page) => Promise<void> } = {},
+  opts: { osName?: 'android' | 'ios'; clock?: boolean; beforeStart?: (page: Page) => Promise<void>; viewport?: { width: number; height: number } } = {},
 ) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
@@ -30,6 +30,8 @@ export async function memberPhone(
     localStorage.setItem('tovela:openActiveModalNum', '1');
   }, memberId);
   await storeSession(page, session);
+  // the page's timers run on Playwright's clock from the start
+  if (opts.clock) await page.clock.install();
   await opts.beforeStart?.(page);
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
   await expect.poll(() => currentRoute(page)).toBe('pages/open/index');

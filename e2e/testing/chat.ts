@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { baseURL, currentRoute, expect } from './app';
 import { memberPhone, routePage } from './buddy';
+import { sendText } from './im';
 
 export const CHAT_TAB = 'pages/newChat/conversationList/index';
 export const CHAT = 'pages/newChat/privateChat/index';
@@ -25,22 +26,10 @@ export async function openChatTab(page: Page) {
 export const conversationRow = (page: Page, name: string) =>
   routePage(page, CHAT_TAB).getByTestId('conversation-row').filter({ has: page.locator('.conversation-item__name', { hasText: name }) });
 
-/** a text sent from the phone's engine, checked by the backend first; resolves with the engine's answer */
-export function sendThroughEngine(page: Page, accessToken: string, to: string, text: string) {
-  return page.evaluate(
-    async ({ token, to, text }) => {
-      const im = (window as any).__tovelaTalkvane;
-      const message = im.CreateTextMessage(text);
-      const check = await fetch('/app-api/member/chat/chat', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'tenant-id': '1', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ messageType: 1, content: text, receiver: to, clientMsgID: message.clientMsgID }),
-      }).then((r) => r.json());
-      if (check.code !== 0 || check.data.messageStatus !== 0) throw new Error(`check refused: ${JSON.stringify(check)}`);
-      return im.SendMessage({ recvID: to, groupID: '', message, offlinePushInfo: { title: '你有一条新消息', desc: '你有一条新消息' } });
-    },
-    { token: accessToken, to, text },
-  );
+/** a text sent from the phone's engine the way the chat page sends it: the backend's check, then the engine */
+export async function sendThroughEngine(page: Page, to: string, text: string) {
+  const { answer } = await sendText(page, to, text);
+  expect(answer).toMatchObject({ ok: true });
 }
 
 /** the open chat page */
@@ -77,6 +66,8 @@ export async function openChatFromTab(page: Page, name: string) {
   await openChatTab(page);
   await conversationRow(page, name).locator('.conversation-item__body').click();
   await expect.poll(() => currentRoute(page)).toBe(CHAT);
+  // the page arrives as a chunk of its own: its overlay first, gone once the history is in
+  await expect(chatPage(page).getByTestId('message-list')).toBeAttached();
   await expect(chatPage(page).getByTestId('chat-overlay')).toHaveCount(0);
 }
 

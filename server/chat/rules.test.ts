@@ -3,6 +3,7 @@ import { createClock, type Clock } from '../clock.ts';
 import { ImRelay } from '../im/relay.ts';
 import { SEED, seed } from '../seed.ts';
 import { createStore, type Store } from '../store.ts';
+import { unlockChat } from '../social/chat.ts';
 import { checkedForRelay, checkMessage, dayOf, MESSAGE_STATUS, type CheckRequest } from './rules.ts';
 
 let store: Store;
@@ -87,7 +88,7 @@ describe('the check before a message', () => {
   it('keeps an expert’s chat shut until the member invited them', () => {
     store.members.update(SEED.other, { isRealName: true, userType: 4 });
     expect(() => checkMessage(store, A(), text('约吗'), clock.now())).toThrow('邀约之后才可以解锁私聊噢~');
-    store.chat.unlock(SEED.normal, SEED.other);
+    unlockChat(store.social, SEED.normal, SEED.other, clock.now());
     expect(checkMessage(store, A(), text('约吗'), clock.now()).messageStatus).toBe(MESSAGE_STATUS.allowed);
     // the expert may always answer
     expect(checkMessage(store, B(), text('好的', { receiver: A().imAccount }), clock.now()).messageStatus).toBe(MESSAGE_STATUS.allowed);
@@ -97,17 +98,22 @@ describe('the check before a message', () => {
 describe('the relay takes only checked messages', () => {
   let relay: ImRelay;
   beforeEach(() => {
-    relay = new ImRelay({ store, clock, admit: (sender, receiver, id, content) => checkedForRelay(store, sender, receiver, id, content) });
+    relay = new ImRelay({
+      store,
+      clock,
+      settings: { publicBaseUrl: 'http://127.0.0.1:5173', imSendBurst: 1000, imSendPerSecond: 1000 },
+      admit: (sender, receiver, id, content) => checkedForRelay(store, sender, receiver, id, content),
+    });
   });
 
   const send = (clientMsgID: string, content: object, recvID = B().imAccount) =>
     relay.handle(A().imAccount, 'sendMessage', { recvID, groupID: '', message: { clientMsgID, ...content } }).result;
 
   it('refuses a message whose check was skipped, or that differs from what was checked', () => {
-    expect(send('skipped', { contentType: 101, textElem: { content: '没检查' } })).toMatchObject({ errCode: 1304, errMsg: '消息未通过发送检查，请重新发送' });
+    expect(send('skipped', { contentType: 101, textElem: { content: '没检查' } })).toMatchObject({ errCode: 1305, errMsg: '消息未通过发送检查，请重新发送' });
     checkMessage(store, A(), text('检查过的', { clientMsgID: 'checked' }), clock.now());
-    expect(send('checked', { contentType: 101, textElem: { content: '偷换了' } }).errCode).toBe(1304);
-    expect(send('checked', { contentType: 101, textElem: { content: '检查过的' } }, member(SEED.verified).imAccount).errCode).toBe(1304);
+    expect(send('checked', { contentType: 101, textElem: { content: '偷换了' } }).errCode).toBe(1305);
+    expect(send('checked', { contentType: 101, textElem: { content: '检查过的' } }, member(SEED.verified).imAccount).errCode).toBe(1305);
     expect(send('checked', { contentType: 101, textElem: { content: '检查过的' } })).toMatchObject({ errCode: 0, data: { clientMsgID: 'checked' } });
   });
 
@@ -116,7 +122,7 @@ describe('the relay takes only checked messages', () => {
     expect(send('quote', { contentType: 114, quoteElem: { text: '回你' } }).errCode).toBe(0);
     const name = 'b'.repeat(32) + '.png';
     store.uploads.insert({ memberId: SEED.normal, name, mimetype: 'image/png', size: 10, width: 2, height: 2, createTime: 0 });
-    const url = `http://127.0.0.1:5173/uploads/${name}`;
+    const url = `${relay.core.publicBase()}/uploads/${name}`;
     checkMessage(store, A(), text(url, { messageType: 2, clientMsgID: 'pic' }), clock.now());
     const picture = { type: 'png', width: 2, height: 2, url };
     expect(send('pic', { contentType: 102, pictureElem: { sourcePath: url, sourcePicture: picture, bigPicture: picture, snapshotPicture: picture } }).errCode).toBe(0);

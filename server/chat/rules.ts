@@ -3,12 +3,13 @@
 import { isSensitive } from '../audit/words.ts';
 import { uploadNameOf } from '../files/urls.ts';
 import type { Member } from '../members/tables.ts';
-import { USER_TYPE } from '../members/tables.ts';
+import { chatUnlocked, isExpert, mayChat } from '../social/chat.ts';
+import { follows } from '../social/follows.ts';
 import type { Store } from '../store.ts';
 import { chatFail } from './fail.ts';
 import type { PassedCheck } from './tables.ts';
 
-export type ChatStore = Pick<Store, 'members' | 'blocks' | 'denyWords' | 'uploads' | 'chat'>;
+export type ChatStore = Pick<Store, 'members' | 'blocks' | 'denyWords' | 'uploads' | 'chat' | 'social' | 'companion'>;
 
 /** 0 the message may go, 1 not enough coins, 2 the content is refused */
 export const MESSAGE_STATUS = { allowed: 0, noCoins: 1, refused: 2 } as const;
@@ -20,10 +21,6 @@ const DAY = 86_400_000;
 const CHINA_OFFSET = 8 * 3_600_000;
 
 export const dayOf = (now: number) => Math.floor((now + CHINA_OFFSET) / DAY);
-
-export function isExpert(member: Member): boolean {
-  return member.isRealName && member.userType === USER_TYPE.expert;
-}
 
 /**
  * A member named by user id or by IM account: the chat tab knows its peers by IM account,
@@ -39,17 +36,12 @@ export function memberByAccount(store: Pick<Store, 'members'>, account: string):
   return account ? store.members.find((m) => m.imAccount === account) : undefined;
 }
 
-/** A chat with an expert opens once the member has invited them; every other chat is open. */
-export function canChat(store: ChatStore, me: Member, target: Member): boolean {
-  if (target.id === me.id || !isExpert(target)) return true;
-  return store.chat.isUnlocked(me.id, target.id);
-}
-
-/** Members who follow each other, who wrote to each other, or whose chat the member unlocked. */
+/** Members who follow each other, who wrote to each other, or whose chat the member unlocked by an invitation. */
 export function friendsOf(store: ChatStore, me: Member): Member[] {
+  const mutual = (m: Member) => !!follows(store.social, me.id, m.id) && !!follows(store.social, m.id, me.id);
   return store.members
     .filter((m) => m.id !== me.id && m.status === 'active' && !!m.imAccount)
-    .filter((m) => store.chat.followEachOther(me.id, m.id) || store.chat.talked(me.id, m.id) || (isExpert(m) && store.chat.isUnlocked(me.id, m.id)));
+    .filter((m) => mutual(m) || store.chat.talked(me.id, m.id) || (isExpert(m) && chatUnlocked(store.social, me.id, m.id)));
 }
 
 export interface CheckRequest {
@@ -94,7 +86,7 @@ export function checkMessage(store: ChatStore, me: Member, body: CheckRequest, n
     if (!sameMessage(earlier, body.messageType, body.content, peer.id)) throw chatFail('reusedId');
     return { messageStatus: MESSAGE_STATUS.allowed, remainingMessages: remaining(), freeSent: earlier.freeSent };
   }
-  if (!canChat(store, me, peer)) throw chatFail('locked');
+  if (!mayChat(store.social, me, peer)) throw chatFail('locked');
 
   const clean = body.messageType === MESSAGE_KIND.text ? !isSensitive(store.denyWords, body.content) : pictureAllowed(store, me, body.content);
   if (!clean) return { messageStatus: MESSAGE_STATUS.refused, remainingMessages: remaining(), freeSent: false };

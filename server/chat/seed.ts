@@ -1,37 +1,36 @@
 // The chat's development data: a crowd of members for one member's chat tab
 // (experts, muted rows, a row past 99 unread), coins, friendships and unlocks.
 import { randomBytes } from 'node:crypto';
-import { memberDefaults, USER_TYPE, type Member } from '../members/tables.ts';
+import { memberDefaults, type Member } from '../members/tables.ts';
+import { unlockChat } from '../social/chat.ts';
+import type { SocialTables } from '../social/tables.ts';
 import type { Store } from '../store.ts';
-import type { ChatTables, ExpertLevel } from './tables.ts';
+import type { ChatTables } from './tables.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const GOLD: ExpertLevel = { avatarFrame: '/image-host/expert/frame-gold.svg', icon: '/image-host/expert/badge-gold.svg' };
-const SILVER: ExpertLevel = { avatarFrame: '/image-host/expert/frame-silver.svg', icon: '/image-host/expert/badge-silver.svg' };
-
 /** The members the chat seed adds: ids above the other seed members, mobiles 13800138060 on. */
-export const CHAT_PEER_IDS = Array.from({ length: 28 }, (_, i) => 1060 + i);
+export const CHAT_CROWD_IDS = Array.from({ length: 25 }, (_, i) => 1060 + i);
+
+/** The experts of the group-gathering seed who have written to the chat member: two invited, one not. */
+export const CHAT_EXPERTS = { unlocked: [1051, 1052], locked: 1053 } as const;
+
+/** Everybody in the chat member's tab, experts first. */
+export const CHAT_PEER_IDS = [...CHAT_EXPERTS.unlocked, CHAT_EXPERTS.locked, ...CHAT_CROWD_IDS];
 
 /** The crowd member who wrote 120 messages the chat member has not read. */
 export const MANY_UNREAD = 1066;
 
-/** Of those, the experts; the member of the chat seed has unlocked the first two. */
-export const CHAT_EXPERTS = { unlocked: [1060, 1061], locked: 1062 } as const;
-
 const NAMES = [
-  '桌游店长', '陪玩小鹿', '剧本杀阿凯', '山野', '晚风', '橘子汽水', '跑步的猫', '周末去露营', '咖啡不加糖', '拾光',
-  '阿布', '南方姑娘', '小葵', '北岛', '星星', '大熊', '叮当', '柚子', '一只鹅', '云朵',
-  '吃货小王', '火锅搭子', '羽毛球高手', '读书会', '夜跑团', '城市漫游', '看展的人', '小狐狸',
+  '山野', '晚风', '橘子汽水', '跑步的猫', '周末去露营', '咖啡不加糖', '拾光', '阿布', '南方姑娘', '小葵',
+  '北岛', '星星', '大熊', '叮当', '一只鹅', '云朵', '吃货小王', '火锅搭子', '羽毛球高手', '读书会',
+  '夜跑团', '城市漫游', '看展的人', '小狐狸', '落日飞车',
 ];
 
-const isExpertPeer = (id: number) => id === CHAT_EXPERTS.locked || (CHAT_EXPERTS.unlocked as readonly number[]).includes(id);
-
 export function seedChatMembers(store: Pick<Store, 'members'>, now: number, mobileOf: (id: number) => string): void {
-  CHAT_PEER_IDS.forEach((id, i) => {
-    const expert = isExpertPeer(id);
+  CHAT_CROWD_IDS.forEach((id, i) => {
     const member: Member = {
       ...memberDefaults(now - (40 - i) * DAY),
       id,
@@ -40,8 +39,7 @@ export function seedChatMembers(store: Pick<Store, 'members'>, now: number, mobi
       sex: i % 2 === 0 ? 1 : 2,
       birthday: Date.UTC(1994 + (i % 8), i % 12, 1 + i),
       uuid: `8${String(id).padStart(7, '0')}`,
-      isRealName: expert || i % 3 === 0,
-      userType: expert ? USER_TYPE.expert : USER_TYPE.normal,
+      isRealName: i % 3 === 0,
       imAccount: `tv${id}`,
       imToken: randomBytes(16).toString('hex'),
     };
@@ -49,22 +47,14 @@ export function seedChatMembers(store: Pick<Store, 'members'>, now: number, mobi
   });
 }
 
-/** The chat member has friends among the crowd, two unlocked experts and one expert still to invite. */
-export function seedChatTables(chat: ChatTables, ids: { chatMember: number; normal: number; other: number; expert: number }): void {
-  // the other seed members keep a chat tab of their own: the crowd talks to the chat member only
-  for (const [id, coins] of [
-    [ids.normal, 50],
-    [ids.other, 50],
-    [ids.chatMember, 100],
-  ] as const) {
-    chat.setCoins(id, coins);
-  }
-  chat.expertLevels.set(ids.expert, GOLD);
-  chat.expertLevels.set(CHAT_EXPERTS.unlocked[0], GOLD);
-  chat.expertLevels.set(CHAT_EXPERTS.unlocked[1], SILVER);
-  chat.expertLevels.set(CHAT_EXPERTS.locked, SILVER);
-  for (const friend of [...CHAT_EXPERTS.unlocked, CHAT_EXPERTS.locked, 1063, 1064, 1065]) chat.follow(ids.chatMember, friend);
-  for (const expert of CHAT_EXPERTS.unlocked) chat.unlock(ids.chatMember, expert);
+/** Coins to spend on chat, the two experts' chats opened as invitations would, and who wrote to whom. */
+export function seedChatTables(chat: ChatTables, social: SocialTables, ids: { chatMember: number; normal: number; other: number }, now: number): void {
+  for (const id of [ids.normal, ids.other]) chat.setCoins(id, 50);
+  chat.setCoins(ids.chatMember, 100);
+  for (const expert of CHAT_EXPERTS.unlocked) unlockChat(social, ids.chatMember, expert, now);
+  // the conversations of the seed make friends of those who wrote both ways
+  const { messages } = chatConversationSeed(ids.chatMember, now);
+  for (const m of messages) chat.markWrote(m.sendID, m.recvID);
 }
 
 interface SeedMessage {

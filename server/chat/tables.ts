@@ -22,16 +22,9 @@ export interface PassedCheck {
   freeSent: boolean;
 }
 
-/** The frame and badge an expert's avatar wears. */
-export interface ExpertLevel {
-  avatarFrame: string;
-  icon: string;
-}
-
-const pair = (a: number, b: number) => (a < b ? `${a}:${b}` : `${b}:${a}`);
 const directed = (from: number, to: number) => `${from}>${to}`;
 
-/** Who may write to whom, at what price, and what each message paid. */
+/** What each message was checked and paid for, the day's free messages and the members' coins. */
 export class ChatTables {
   config: ChatConfig = defaultChatConfig();
   /** passed checks by sender and message id */
@@ -40,14 +33,8 @@ export class ChatTables {
   private freeUsed = new Map<string, number>();
   /** coin balances by member id */
   private coins = new Map<number, number>();
-  /** members who follow each other */
-  private mutualFollows = new Set<string>();
   /** members who wrote to another member (a passed check), as "from>to" */
   private wrote = new Set<string>();
-  /** "member>expert": the member invited the expert, so their chat is open */
-  private unlocked = new Set<string>();
-  /** experts' levels by member id (the companion domain will own these once it keeps experts) */
-  readonly expertLevels = new Map<number, ExpertLevel>();
 
   passed(senderId: number, clientMsgID: string): PassedCheck | undefined {
     return this.checks.get(`${senderId}:${clientMsgID}`);
@@ -55,7 +42,12 @@ export class ChatTables {
 
   recordPass(check: PassedCheck): void {
     this.checks.set(`${check.senderId}:${check.clientMsgID}`, check);
-    this.wrote.add(directed(check.senderId, check.receiverId));
+    this.markWrote(check.senderId, check.receiverId);
+  }
+
+  /** `from` has written to `to` (a passed check, or a conversation of the seed) */
+  markWrote(from: number, to: number): void {
+    this.wrote.add(directed(from, to));
   }
 
   freeUsedOn(senderId: number, receiverId: number, day: number): number {
@@ -75,25 +67,9 @@ export class ChatTables {
     this.coins.set(memberId, coins);
   }
 
-  follow(a: number, b: number): void {
-    this.mutualFollows.add(pair(a, b));
-  }
-
-  followEachOther(a: number, b: number): boolean {
-    return this.mutualFollows.has(pair(a, b));
-  }
-
   /** both have written to each other */
   talked(a: number, b: number): boolean {
     return this.wrote.has(directed(a, b)) && this.wrote.has(directed(b, a));
-  }
-
-  unlock(memberId: number, expertId: number): void {
-    this.unlocked.add(directed(memberId, expertId));
-  }
-
-  isUnlocked(memberId: number, expertId: number): boolean {
-    return this.unlocked.has(directed(memberId, expertId));
   }
 
   clear(): void {
@@ -101,9 +77,6 @@ export class ChatTables {
     this.checks.clear();
     this.freeUsed.clear();
     this.coins.clear();
-    this.mutualFollows.clear();
     this.wrote.clear();
-    this.unlocked.clear();
-    this.expertLevels.clear();
   }
 }

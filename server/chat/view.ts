@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import type { Member } from '../members/tables.ts';
+import { isExpert } from '../social/chat.ts';
 import type { ChatStore } from './rules.ts';
 
 export const ExpertLevelView = Type.Object({ avatarFrame: Type.String(), icon: Type.String() });
@@ -16,8 +17,15 @@ export type FriendView = Static<typeof FriendView>;
 
 export const FriendPage = Type.Object({ list: Type.Array(FriendView), total: Type.Integer() });
 
+/** The level of an expert the companion service keeps; none for everybody else. */
+function levelOf(store: ChatStore, member: Member) {
+  const expert = isExpert(member) ? store.companion.experts.get(member.id) : undefined;
+  const level = expert ? store.companion.levels.get(expert.levelId) : undefined;
+  return level ? { avatarFrame: level.avatarFrame, icon: level.icon } : null;
+}
+
 export function toFriend(store: ChatStore, member: Member): FriendView {
-  const level = store.chat.expertLevels.get(member.id);
+  const level = levelOf(store, member);
   return {
     id: member.id,
     nickname: member.nickname,

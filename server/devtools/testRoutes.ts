@@ -2,9 +2,15 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
+import { unlockChat } from '../social/chat.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
+
+/** Any markup at all: these texts are the hostile input the app must survive. */
+const SettingTextFields = Object.fromEntries(SETTING_TEXT_KEYS.map((key) => [key, Optional(Text({ raw: true, max: 200_000 }))]));
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -81,6 +87,13 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // Puts texts in place of the agreement and contact texts until the next reset.
+  app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
+    const sent = req.body as Record<string, unknown>;
+    ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
+  });
+
   // the chat's prices and allowances, a member's coins, an expert's chat opened by an invitation
   app.post(
     '/chat/config',
@@ -91,12 +104,8 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.chat.setCoins(req.body.memberId, req.body.coins);
     return true;
   });
-  app.post('/chat/block', { schema: { body: Type.Object({ blocker: Id(), blocked: Id() }) } }, (req) => {
-    ctx.store.blocks.add(req.body.blocker, req.body.blocked);
-    return true;
-  });
   app.post('/chat/unlock', { schema: { body: Type.Object({ memberId: Id(), expertId: Id() }) } }, (req) => {
-    ctx.store.chat.unlock(req.body.memberId, req.body.expertId);
+    unlockChat(ctx.store.social, req.body.memberId, req.body.expertId, ctx.clock.now());
     return true;
   });
 
@@ -104,6 +113,17 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {
     ctx.controls.clearLog();
+    return true;
+  });
+
+  // the review of an expert application, which the app has no part in
+  app.post('/companion/approve', { schema: { body: Type.Object({ memberId: Id() }) } }, (req) => {
+    approveApplication(ctx.store, req.body.memberId);
+    return true;
+  });
+
+  app.post('/companion/config', { schema: { body: Type.Object({ consumerIsVip: Flag() }) } }, (req) => {
+    ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
 });

@@ -18,7 +18,7 @@ export interface ImRelayHandle {
 /** Serves IM sessions on the HTTP server's upgrades; shares the member table with the backend. */
 export function attachImRelay(app: FastifyInstance, ctx: ServerContext): ImRelayHandle {
   const relay = new ImRelay(
-    { store: ctx.store, clock: ctx.clock, admit: (sender, receiver, id, content) => checkedForRelay(ctx.store, sender, receiver, id, content) },
+    { ...ctx, admit: (sender, receiver, id, content) => checkedForRelay(ctx.store, sender, receiver, id, content) },
     ctx.logError,
   );
   // the chat tab of the chat seed's member has its conversations from the start

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_EXPERTS, CHAT_PEER_IDS, MANY_UNREAD } from '../chat/seed.ts';
+import { CHAT_CROWD_IDS, CHAT_EXPERTS, CHAT_PEER_IDS, MANY_UNREAD } from '../chat/seed.ts';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from '../app.ts';
@@ -24,34 +24,47 @@ describe('chat routes', () => {
       expect(code).toBe(0);
       expect(data.total).toBe(data.list.length);
       const byId = new Map(data.list.map((f: { id: number }) => [f.id, f]));
-      expect([...byId.keys()]).toEqual(expect.arrayContaining([...CHAT_EXPERTS.unlocked, CHAT_EXPERTS.locked, 1063]));
+      expect([...byId.keys()]).toEqual(expect.arrayContaining([...CHAT_EXPERTS.unlocked, CHAT_EXPERTS.locked, CHAT_CROWD_IDS[0]]));
+      // one-way writing makes no friend
+      expect(byId.has(MANY_UNREAD)).toBe(false);
       expect(byId.get(CHAT_EXPERTS.locked)).toEqual({
         id: CHAT_EXPERTS.locked,
-        nickname: expect.any(String),
+        nickname: '桃子',
         avatar: '',
         imAccount: account(CHAT_EXPERTS.locked),
-        expertLevel: { avatarFrame: expect.stringMatching(/^\/image-host\/expert\/frame-/), icon: expect.stringMatching(/^\/image-host\/expert\/badge-/) },
+        expertLevel: { avatarFrame: expect.stringMatching(/^\/static\/images\/companion\/frame-/), icon: expect.stringMatching(/^\/static\/images\/companion\/level-/) },
       });
-      expect(byId.get(1063)).not.toHaveProperty('expertLevel');
+      expect(byId.get(CHAT_CROWD_IDS[0])).not.toHaveProperty('expertLevel');
       const second = await me.get('/member/friend/page?pageNo=2&pageSize=2');
       expect(second.data.list.map((f: { id: number }) => f.id)).toEqual(data.list.slice(2, 4).map((f: { id: number }) => f.id));
       expect((await me.get('/member/friend/page?pageNo=1&pageSize=101')).code).toBe(400);
     });
 
+    it('makes members who follow each other friends', async () => {
+      const a = await as(SEED.normal);
+      const ids = async () => (await a.get('/member/friend/page')).data.list.map((f: { id: number }) => f.id);
+      expect(await ids()).not.toContain(SEED.other);
+      t.server.ctx.store.social.follows.insert({ followerId: SEED.normal, followedId: SEED.other, createTime: 0 });
+      expect(await ids()).not.toContain(SEED.other);
+      t.server.ctx.store.social.follows.insert({ followerId: SEED.other, followedId: SEED.normal, createTime: 0 });
+      expect(await ids()).toContain(SEED.other);
+    });
+
     it('makes members who wrote to each other friends', async () => {
       const a = await as(SEED.normal);
       const b = await as(SEED.other);
-      expect((await a.get('/member/friend/page')).data.total).toBe(0);
+      const ids = async () => (await a.get('/member/friend/page')).data.list.map((f: { id: number }) => f.id);
+      expect(await ids()).not.toContain(SEED.other);
       await a.post('/member/chat/chat', { messageType: 1, content: '你好', receiver: account(SEED.other), clientMsgID: 'a1' });
-      expect((await a.get('/member/friend/page')).data.total).toBe(0);
+      expect(await ids()).not.toContain(SEED.other);
       await b.post('/member/chat/chat', { messageType: 1, content: '你好呀', receiver: account(SEED.normal), clientMsgID: 'b1' });
-      expect((await a.get('/member/friend/page')).data.list.map((f: { id: number }) => f.id)).toEqual([SEED.other]);
+      expect(await ids()).toContain(SEED.other);
     });
   });
 
   describe('/member/friend/canChat', () => {
     it.each([
-      ['an unlocked expert by IM account', () => `tv${CHAT_EXPERTS.unlocked[0]}`, true],
+      ['an expert invited, by IM account', () => `tv${CHAT_EXPERTS.unlocked[0]}`, true],
       ['a locked expert by IM account', () => `tv${CHAT_EXPERTS.locked}`, false],
       ['a locked expert by member id', () => String(CHAT_EXPERTS.locked), false],
       ['a member who is no expert', () => String(SEED.other), true],
@@ -63,6 +76,7 @@ describe('chat routes', () => {
     it('refuses a member it does not know, and an invitation opens the chat', async () => {
       const me = await as(SEED.verified);
       expect((await me.get('/member/friend/canChat?targetUserId=tv999999')).msg).toBe('用户不存在');
+      expect((await me.get(`/member/friend/canChat?targetUserId=${CHAT_EXPERTS.locked}`)).data).toBe(false);
       await t.control('POST', '/chat/unlock', { memberId: SEED.verified, expertId: CHAT_EXPERTS.locked });
       expect((await me.get(`/member/friend/canChat?targetUserId=${CHAT_EXPERTS.locked}`)).data).toBe(true);
     });
@@ -102,15 +116,16 @@ describe('chat routes', () => {
   });
 
   describe('seed', () => {
-    it('gives the chat member about thirty conversations', () => {
+    it('gives the chat member about thirty conversations, with experts among them', () => {
       expect(CHAT_PEER_IDS.length).toBeGreaterThanOrEqual(28);
       expect(CHAT_PEER_IDS).toContain(MANY_UNREAD);
       for (const id of CHAT_PEER_IDS) expect(t.server.ctx.store.members.get(id)?.imAccount).toBe(`tv${id}`);
+      for (const id of [...CHAT_EXPERTS.unlocked, CHAT_EXPERTS.locked]) expect(t.server.ctx.store.companion.experts.get(id)).toBeDefined();
     });
   });
 
   describe('the image host', () => {
-    it('serves every picture it holds: the 147 chat icons and the expert levels', async () => {
+    it('serves every picture it holds: the 147 chat icons', async () => {
       const root = path.join(REPO_ROOT, 'server', 'imageHost');
       const files = readdirSync(root, { recursive: true, withFileTypes: true })
         .filter((f) => f.isFile())
@@ -129,7 +144,7 @@ describe('chat routes', () => {
     it('lists the benefits of the first package', async () => {
       const { data } = await (await as(SEED.normal)).get('/member/packages/benefits?packagesId=1');
       expect(data.length).toBeGreaterThan(0);
-      expect(data[0]).toEqual({ icon: expect.any(String), benefitName: expect.any(String), description: expect.any(String) });
+      expect(data[0]).toMatchObject({ icon: expect.any(String), benefitName: expect.any(String), description: expect.any(String) });
     });
   });
 });

@@ -14,11 +14,12 @@ import {
   nicknameTaken,
   nextSex,
   refuseNicknameChars,
-  refuseReadOnlyChanges,
+  refuseOtherMembersRecord,
   sexLocked,
 } from '../members/rules.ts';
 import { toUserInfo, UserInfo } from '../members/view.ts';
 import { Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
+import { followCounts } from '../social/follows.ts';
 import { checkInt } from '../validate.ts';
 
 const DAY = 86_400_000;
@@ -28,7 +29,10 @@ const Sex = OneOf([1, 2], { label: '性别' });
 const Nickname = Text({ label: '昵称', max: NICKNAME_MAX });
 
 export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
-  app.get('/get', { schema: { querystring: Nothing, response: { 200: UserInfo } } }, (req) => toUserInfo(memberOf(req), ctx.clock.now()));
+  app.get('/get', { schema: { querystring: Nothing, response: { 200: UserInfo } } }, (req) => {
+    const member = memberOf(req);
+    return toUserInfo(member, ctx.clock.now(), followCounts(ctx.store.social, member.id));
+  });
 
   app.put('/update-cid', { schema: { body: Type.Object({ cid: Cid }) } }, (req) => {
     ctx.store.members.update(memberOf(req).id, { cid: req.body.cid });
@@ -68,7 +72,7 @@ export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
       const member = memberOf(req);
       const body = req.body;
       const now = ctx.clock.now();
-      refuseReadOnlyChanges(body, toUserInfo(member, now));
+      refuseOtherMembersRecord(body, toUserInfo(member, now));
       refuseNicknameChars(body.nickname);
       refuseSensitive(ctx.store.denyWords, body.nickname);
       if (nicknameTaken(ctx.store.members, body.nickname, member.id)) throw profileFail('nicknameTaken');

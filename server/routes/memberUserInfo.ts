@@ -1,19 +1,33 @@
 import Type from 'typebox';
 import { memberByAccount } from '../chat/rules.ts';
-import { chatFail } from '../chat/fail.ts';
 import { ChatUserView, toChatUser } from '../chat/view.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
-import { Text } from '../schema.ts';
+import { Id, Text } from '../schema.ts';
+import { socialFail } from '../social/fail.ts';
+import { MemberProfile, toMemberProfile } from '../social/profileView.ts';
 
 export const memberUserInfoRoutes = defineRoutes('/member/userInfo', (app, ctx) => {
-  // the peer of a chat, by IM account; a cancelled or banned account is still named, with its state
+  const { store } = ctx;
+
+  // Another member's public profile with the viewer's relation to them; the member page reads it.
+  app.get(
+    '/getUserById',
+    { schema: { querystring: Type.Object({ userId: Id({ label: '用户', msg: '用户不存在' }) }), response: { 200: MemberProfile } } },
+    (req) => {
+      const target = store.members.get(req.query.userId);
+      if (!target) throw socialFail('memberNotFound');
+      return toMemberProfile(target, memberOf(req), { social: store.social, blocks: store.blocks, now: ctx.clock.now() });
+    },
+  );
+
+  // The peer of a chat, by IM account; a cancelled or banned account is still named, with its state.
   app.get(
     '/getUserByImUserId',
     { schema: { querystring: Type.Object({ imUserId: Text({ label: 'IM账号', max: 64 }) }), response: { 200: ChatUserView } } },
     (req) => {
-      const peer = memberByAccount(ctx.store, req.query.imUserId);
-      if (!peer) throw chatFail('noSuchMember');
-      return toChatUser(ctx.store, memberOf(req), peer);
+      const peer = memberByAccount(store, req.query.imUserId);
+      if (!peer) throw socialFail('memberNotFound');
+      return toChatUser(store, memberOf(req), peer);
     },
   );
 });

@@ -60,9 +60,3 @@ export interface SendUserMessageData {
   freeSent: boolean;
 }
 
-/** one benefit of a membership package */
-export interface VipBenefit {
-  icon?: string;
-  benefitName?: string;
-  description?: string;
-}

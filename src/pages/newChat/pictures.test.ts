@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = process.cwd();
-const folders = ['src/pages/newChat', 'src/components/chat', 'src/components/openVip'];
+const folders = ['src/pages/newChat', 'src/components/chat'];
 
 function sources(dir: string): string[] {
   const full = join(root, dir);

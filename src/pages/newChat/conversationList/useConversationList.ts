@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import { host } from '@/host';
 import { talkvane, type ImConversation } from '@/host/talkvane';
-import { checkCanChat, getFriendPage } from '@/api/chat';
+import { checkCanChat, getFriendPage } from '@/api/memberChat';
 import { useInFlight } from '@/composables/useInFlight';
 import type { InviteChatTipsService } from '@/components/inviteTips';
 import { useConversationStore } from '@/stores/modules/chat/conversation';

@@ -29,7 +29,7 @@ async function open(check: CheckReply = { code: 0, data: { messageStatus: 0, rem
   const checks = () => chat.net.calls.filter((c) => pathOf(c) === '/member/chat/chat').map((c) => c.data as Record<string, unknown>);
   const shown = () => useMessageStore().historyMessageList;
   const modal = () => w.find('[data-testid="coin-modal"]');
-  const modalLines = () => w.findAll('[data-testid="vip-show-text"]').map((l) => l.text());
+  const modalLines = () => w.findAll('[data-testid="open-vip-line"]').map((l) => l.text());
   return { ...chat, w, box, type, send, checks, shown, modal, modalLines };
 }
 
