@@ -45,15 +45,12 @@ describe('API envelope', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('hands multipart fields and files to the handler', async () => {
+  it('hands the fields and the file of an upload route to its handler', async () => {
     const form = new FormData();
     form.append('scene', 'avatar');
     form.append('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
-    const res = await fetch(`${t.server.url}/app-api/system/probe/echo`, { method: 'POST', headers: { 'tenant-id': '1' }, body: form });
-    const { data } = (await res.json()) as { data: any };
-    expect(data.body.scene).toBe('avatar');
-    expect(data.body.file).toMatchObject({ filename: 'a.png', mimetype: 'image/png' });
-    expect(Buffer.from(data.body.file.data.data).toString()).toBe('hello');
+    const res = await fetch(`${t.server.url}/app-api/system/probe/upload`, { method: 'POST', headers: { 'tenant-id': '1' }, body: form });
+    expect(await res.json()).toEqual({ code: 0, msg: '', data: { fields: { scene: 'avatar' }, filename: 'a.png', mimetype: 'image/png', text: 'hello' } });
   });
 
   it('answers an unexpected failure with code 500 and logs it', async () => {

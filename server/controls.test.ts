@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEV_CONTROL_HEADERS } from './devtools/controlHeaders.ts';
 import type { LogEntry } from './controls.ts';
 import { SEED } from './seed.ts';
 import { useTestServer } from './testServer.ts';
@@ -95,7 +96,8 @@ describe('test controls', () => {
 
   it('answers unknown control routes and bad JSON with an envelope', async () => {
     expect(await t.control('GET', '/nothing')).toMatchObject({ code: 404 });
-    const res = await fetch(`${t.server.url}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+    const headers = { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS };
+    const res = await fetch(`${t.server.url}/__test/login`, { method: 'POST', headers, body: '{' });
     expect(await res.json()).toMatchObject({ code: 400, msg: '请求参数不正确' });
   });
 });

@@ -58,9 +58,22 @@ describe('Sessions', () => {
     expect(fresh!.accessToken).not.toBe(old.accessToken);
     expect(fresh!.refreshToken).not.toBe(old.refreshToken);
     expect(sessions.authenticate(bearer(old.accessToken))).toBeNull();
-    expect(sessions.refresh(old.refreshToken)).toBeNull();
     expect(sessions.authenticate(bearer(fresh!.accessToken))?.id).toBe(SEED.normal);
     expect(sessions.refresh('not-a-token')).toBeNull();
+    const next = sessions.refresh(fresh!.refreshToken);
+    expect(sessions.authenticate(bearer(next!.accessToken))?.id).toBe(SEED.normal);
+  });
+
+  it('ends the session when a refresh token already swapped comes back, and only that session', () => {
+    const stolen = sessions.issue(SEED.normal);
+    const device = sessions.refresh(stolen.refreshToken)!;
+    const otherDevice = sessions.issue(SEED.normal);
+    expect(sessions.refresh(stolen.refreshToken)).toBeNull();
+    // the copy and the original both stop: whoever holds them signs in again
+    expect(sessions.authenticate(bearer(device.accessToken))).toBeNull();
+    expect(sessions.refresh(device.refreshToken)).toBeNull();
+    expect(sessions.authenticate(bearer(otherDevice.accessToken))?.id).toBe(SEED.normal);
+    expect(sessions.refresh(otherDevice.refreshToken)).not.toBeNull();
   });
 
   it('expires access tokens of one member or all, refresh tokens only when asked', () => {

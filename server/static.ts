@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { AGREEMENT_PAGES, agreementHtml } from './agreements.ts';
 import { failure, MSG } from './envelope.ts';
 import { UPLOADS_PREFIX } from './files/urls.ts';
+import { SERVER_PAGE_POLICY, uploadHeaders } from './http/headers.ts';
 
 export interface StaticOptions {
   /** The built app; absent when Vite serves it. */
@@ -42,7 +43,7 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
     app.route({
       method: ['GET', 'HEAD'],
       url: `${AGREEMENTS_PREFIX}${page.file}`,
-      handler: (_req, reply) => reply.type('text/html; charset=utf-8').send(html),
+      handler: (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', SERVER_PAGE_POLICY).send(html),
     });
   }
 
@@ -58,7 +59,12 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
       },
     });
   }
-  await app.register(fastifyStatic, { root: opts.uploadDir, prefix: UPLOADS_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: opts.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    setHeaders: (res, filePath) => uploadHeaders(res, path.basename(filePath)),
+  });
 
   const staticDir = opts.staticDir;
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,7 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
+import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
@@ -17,6 +18,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  /** The counters of the abuse limits (sign-in failures, SMS sends, look-ups). */
+  limits: LimitTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -38,6 +41,7 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    limits: new LimitTables(),
   };
   return {
     ...tables,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type RunningServer, type ServerOptions } from './app.ts';
+import { DEV_CONTROL_HEADERS } from './devtools/controlHeaders.ts';
 import { SIM_PREFIX } from './devtools/simRoutes.ts';
 import { CONTROL_PREFIX } from './devtools/testRoutes.ts';
 
@@ -55,7 +56,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   }
 
   function api<T>(method: string, path: string, o: CallOptions = {}): Promise<Reply<T>> {
-    const headers: Record<string, string> = { ...o.headers };
+    // the API's own levers (the device console's /__sim) take the control headers too
+    const headers: Record<string, string> = { ...(path.startsWith('/__sim/') ? DEV_CONTROL_HEADERS : {}), ...o.headers };
     if (o.tenant !== null) headers['tenant-id'] = o.tenant ?? server.ctx.settings.tenantId;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     const body = o.body !== undefined ? JSON.stringify(o.body) : o.rawBody;
@@ -63,10 +65,14 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     return call<T>(method, `${prefix}${path}`, headers, body);
   }
 
+  // the controls take only JSON calls that carry their headers
   const lever =
     (at: string) =>
-    <T>(method: string, path: string, body?: unknown): Promise<Reply<T>> =>
-      body === undefined ? call<T>(method, `${at}${path}`, {}) : call<T>(method, `${at}${path}`, { 'content-type': 'application/json' }, JSON.stringify(body));
+    <T>(method: string, path: string, body?: unknown): Promise<Reply<T>> => {
+      const reads = ['GET', 'HEAD'].includes(method.toUpperCase());
+      const headers = { ...DEV_CONTROL_HEADERS, ...(reads ? {} : { 'content-type': 'application/json' }) };
+      return call<T>(method, `${at}${path}`, headers, body === undefined ? undefined : JSON.stringify(body));
+    };
   const control = lever(CONTROL_PREFIX);
 
   async function login(memberId: number) {

@@ -2,6 +2,7 @@
 // per test, a signed-in session, and driving the simulated phone through
 // window.__tovelaHost.
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEV_CONTROL_HEADERS } from '../../server/devtools/controlHeaders';
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL;
@@ -9,8 +10,11 @@ export const baseURL = () => {
   return url;
 };
 
+/** headers of a call to the development controls: JSON, with the control headers they ask for */
+export const controlHeaders = { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS };
+
 export async function resetServer() {
-  const res = await fetch(baseURL() + '/__test/reset', { method: 'POST' });
+  const res = await fetch(baseURL() + '/__test/reset', { method: 'POST', headers: controlHeaders });
   expect(res.ok).toBe(true);
 }
 
@@ -70,7 +74,7 @@ export interface SignedIn {
 export async function signInAs(memberId: number): Promise<SignedIn> {
   const res = await fetch(baseURL() + '/__test/login', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: controlHeaders,
     body: JSON.stringify({ memberId }),
   });
   const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string } };

@@ -1,29 +1,31 @@
 /** Where uploaded files (and the seed's pictures) are served. */
 export const UPLOADS_PREFIX = '/uploads/';
 
-/** A Host header worth building an address on: a name or an IP, and a port. */
-export const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
 /**
- * Pictures are kept as file names and addressed through the host the caller reached,
- * so the same row works from the phone, the browser and the tests.
+ * The address of an upload on the public base (the configured address of this server, see
+ * `hostOf` in http/routes.ts). Rows keep file names; the address is built when a reply is made.
  */
-export function uploadUrl(host: string, name: string): string {
-  const base = HOST_PATTERN.test(host) ? `http://${host}` : '';
+export function uploadUrl(base: string, name: string): string {
   return `${base}${UPLOADS_PREFIX}${name}`;
 }
 
-/** The file name of an upload address, whatever host it was issued through; null for anything else. */
-export function uploadNameOf(address: unknown): string | null {
+/**
+ * The file name of an address this server issued: on the public base, under /uploads/, without
+ * a query or fragment; null for anything else (another host, another path, a made-up name).
+ */
+export function uploadNameOf(address: unknown, base: string): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   let url: URL;
+  let ours: URL;
   try {
-    url = new URL(address.trim(), 'http://upload.invalid');
+    url = new URL(address.trim());
+    ours = new URL(base);
   } catch {
     return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (!url.pathname.startsWith(UPLOADS_PREFIX) || url.search || url.hash) return null;
-  const name = url.pathname.slice(UPLOADS_PREFIX.length);
+  if (url.origin !== ours.origin || url.username || url.password || url.search || url.hash) return null;
+  const prefix = `${ours.pathname.replace(/\/+$/, '')}${UPLOADS_PREFIX}`;
+  if (!url.pathname.startsWith(prefix)) return null;
+  const name = url.pathname.slice(prefix.length);
   return /^[\w.-]+$/.test(name) && !name.startsWith('.') ? name : null;
 }

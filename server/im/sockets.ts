@@ -116,6 +116,12 @@ export class ImSockets {
     for (const n of notices) {
       for (const s of this.sessions) {
         if (!s.live || s.account !== n.to || (n.skipOrigin && s === origin)) continue;
+        // a member banned or cancelled meanwhile hears nothing more
+        if (!this.stillValid(s)) {
+          s.live = false;
+          s.socket.close(CLOSE_REFUSED, 'credentials changed');
+          continue;
+        }
         send(s.socket, { event: n.event, data: n.data, version });
       }
     }

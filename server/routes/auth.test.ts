@@ -81,12 +81,15 @@ describe('/member/auth', () => {
       expect(t.server.ctx.store.members.find((m) => m.mobile === NEW_MOBILE)).toBeUndefined();
     });
 
-    it('spends a code on a wrong guess, so guesses cannot follow each other', async () => {
+    it('counts wrong guesses and spends the code after a few, so guesses cannot follow each other', async () => {
+      const { smsWrongCodes } = t.server.ctx.settings.limits;
       await sendCode(NEW_MOBILE);
-      expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).msg).toBe('验证码不正确');
+      for (let i = 1; i < smsWrongCodes; i++) expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).msg).toBe('验证码不正确');
+      expect(await smsLogin({ mobile: NEW_MOBILE, code: '000001' })).toMatchObject({ code: AUTH_FAIL.smsCodeSpent[0], msg: '验证码错误次数过多，请重新获取' });
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).msg).toBe(AUTH_FAIL.smsCodeExpired[1]);
       await advance(MIN);
       await sendCode(NEW_MOBILE);
+      expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).code).toBe(AUTH_FAIL.smsCodeWrong[0]);
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).code).toBe(0);
       // A code works once.
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).code).toBe(AUTH_FAIL.smsCodeExpired[0]);

@@ -11,7 +11,8 @@
  * - every route has a request schema (a route without one is refused at start; `Nothing` when it
  *   takes no fields); fields come from server/schema.ts (Text, Int, Id, OneOf, List, Fields, Loose,
  *   Free), and a field's refusal reads "<label>不能为空" and the like, or its own `msg`;
- * - `memberOf(req)` is the signed-in member; `hostOf(req)` the host for upload addresses;
+ * - `memberOf(req)` is the signed-in member; `hostOf(req)` the configured public base that upload
+ *   addresses are built on (`uploadUrl(hostOf(req), name)`), never the request's Host header;
  * - a handler returns the envelope's `data` and throws ApiError(code, msg) (a domain's refusal
  *   table) for a failure; the scope wraps both, and answers 401/404/405/500 itself;
  * - a reply that carries member or other private data names its view schema in `response[200]`,

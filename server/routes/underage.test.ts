@@ -3,7 +3,7 @@ import { SEED } from '../seed.ts';
 import { SEED_MINOR_PASSWORD } from '../seed/underage.ts';
 import { DEFAULT_UNDERAGE_LIMITS } from '../underage/texts.ts';
 import { useTestServer } from '../testServer.ts';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, UNDERAGE_FAIL } from '../underage/rules.ts';
+import { UNDERAGE_FAIL } from '../underage/rules.ts';
 
 describe('/member/underage', () => {
   const t = useTestServer();
@@ -87,11 +87,12 @@ describe('/member/underage', () => {
   });
 
   it('locks the password for a while after repeated wrong guesses', async () => {
+    const { guardianFailures, guardianLockMs } = t.server.ctx.settings.limits;
     const token = await tokenOf(SEED.minor);
-    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) expect((await put('verifyPassword', token, { password: '0000' })).data).toBe(false);
+    for (let i = 0; i < guardianFailures; i++) expect((await put('verifyPassword', token, { password: '0000' })).data).toBe(false);
     const locked = await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD });
     expect([locked.code, locked.msg]).toEqual(UNDERAGE_FAIL.locked);
-    await t.control('POST', '/clock/advance', { ms: PASSWORD_LOCK_MS + 1 });
+    await t.control('POST', '/clock/advance', { ms: guardianLockMs + 1 });
     expect((await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD })).data).toBe(true);
   });
 
