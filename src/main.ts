@@ -11,6 +11,7 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { createTalkvaneEngine } from '@/host/talkvane/engine';
 import { addConsoleSection } from '@/host/dev/sections';
+import { installSessionHooks } from '@/app/sessionHooks';
 
 const host = installHost(
   createHost({
@@ -25,11 +26,12 @@ const host = installHost(
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
   }),
 );
-installTalkvaneEngine(createTalkvaneEngine());
+installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
+installSessionHooks();
 if (devToolsEnabled) {
   Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });
   addConsoleSection({ id: 'push', component: defineAsyncComponent(() => import('@/host/dev/PushSection.vue')) });
-  addConsoleSection({ id: 'im', component: defineAsyncComponent(() => import('@/host/dev/ImStatusSection.vue')) });
+  addConsoleSection({ id: 'im', component: defineAsyncComponent(() => import('@/app/dev/ImStatusSection.vue')) });
 }
 
 host.app.state.phase = host.app.privacy.needsPrompt() ? 'prompt' : 'running';

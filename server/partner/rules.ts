@@ -22,14 +22,27 @@ export function mayPublish(member: Member): void {
   if (member.userType === USER_TYPE.expert || member.userType === USER_TYPE.union) throw partnerFail('roleRefused');
 }
 
-/** What a search keyword is looked for in: the request's texts, its type and its publisher's name. */
+/**
+ * Search texts compare without letter case or width: full-width Latin letters and digits
+ * match their half-width forms, "ＡＢＣ" finds "abc". The keyword is plain text: regex and
+ * SQL-like characters ("%", ".*", quotes) match only themselves.
+ */
+export function searchForm(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}
+
+/** What a search keyword is looked for in: the type's name, the custom field, the answers and the declaration. */
 export function searchText(store: PartnerStore, row: PartnerRequest): string {
-  const author = store.members.get(row.memberId);
   const type = store.partner.types.get(row.typeId);
-  return [row.declaration, type?.name, author?.nickname, row.city, ...row.preferences, ...row.demands.map((d) => d.value)]
-    .filter(Boolean)
-    .join('\n')
-    .toLowerCase();
+  return searchForm(
+    [type?.name, row.customPreferenceId, ...row.demands.map((d) => d.value), row.declaration].filter(Boolean).join('\n'),
+  );
+}
+
+/** Whether a request matches a keyword; a blank keyword matches every request. */
+export function matchesKeyword(store: PartnerStore, row: PartnerRequest, keyword: string): boolean {
+  const wanted = searchForm(keyword.trim());
+  return wanted === '' || searchText(store, row).includes(wanted);
 }
 
 /** The member's strip of frequently viewed types in the member's order; types withdrawn from the catalogue drop out. */

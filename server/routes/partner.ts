@@ -4,13 +4,15 @@ import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
 import { FilterFields, filterOf, fitsFilter, newestFirst, PageFields, pageOf, slice, visibleTo } from '../partner/query.ts';
-import { mayPublish, mayTeamUp, searchText, visibleRequest } from '../partner/rules.ts';
+import { matchesKeyword, mayPublish, mayTeamUp, visibleRequest } from '../partner/rules.ts';
 import type { PartnerRequest } from '../partner/tables.ts';
 import { PartnerInfo, PartnerInfoPage, toPartnerInfo, toTemplate } from '../partner/view.ts';
 import { Id, OneOf, Optional, Text } from '../schema.ts';
 
 /** Search orders: 0 newest first, 1 most matched first. */
 const SEARCH_ORDERS = [0, 1] as const;
+/** The longest keyword a search takes. */
+const KEYWORD_MAX = 500;
 
 const RequestId = Type.Object({ id: Id({ label: '搭子活动' }) });
 
@@ -58,7 +60,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     {
       schema: {
         body: Type.Object({
-          keyword: Optional(Text({ label: '搜索内容', max: 50 })),
+          keyword: Optional(Text({ label: '搜索内容', max: KEYWORD_MAX })),
           orderBy: Optional(OneOf(SEARCH_ORDERS, { msg: '排序方式不正确' })),
           ...PageFields,
         }),
@@ -67,11 +69,9 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     },
     (req) => {
       const member = memberOf(req);
-      const keyword = (req.body.keyword ?? '').toLowerCase();
+      const keyword = req.body.keyword ?? '';
       const orderBy = req.body.orderBy ?? 0;
-      const rows = partner().requests.filter(
-        (row) => visibleTo(store, member, row) && (keyword === '' || searchText(store, row).includes(keyword)),
-      );
+      const rows = partner().requests.filter((row) => visibleTo(store, member, row) && matchesKeyword(store, row, keyword));
       const matches = new Map<number, number>();
       if (orderBy === 1) for (const m of partner().matches.all()) matches.set(m.partnerInfoId, (matches.get(m.partnerInfoId) ?? 0) + 1);
       rows.sort((a, b) => (orderBy === 1 ? (matches.get(b.id) ?? 0) - (matches.get(a.id) ?? 0) : 0) || newestFirst(a, b));

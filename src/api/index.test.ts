@@ -10,6 +10,8 @@ vi.mock('@/utils/upload', () => ({
 import { request } from '@/utils/request';
 import { upload, uploadChatFile, uploadFile } from '@/utils/upload';
 import { $api, callbackActivate, getDictDataByType, getSelfMemberInfo, sendSmsCode, updateMemberCid } from './index';
+import { operations } from './operations';
+import type { OperationRow } from './types';
 
 const requestMock = vi.mocked(request);
 const call = (key: string, arg?: unknown) => ($api as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[key](arg);
@@ -25,9 +27,12 @@ beforeEach(() => {
   requestMock.mockImplementation(async () => ({ code: 0, data: null }));
 });
 
-describe('$api', () => {
-  it('holds 199 frozen operations', () => {
-    expect(Object.keys($api)).toHaveLength(199);
+describe('the operation table', () => {
+  const rows = Object.entries(operations);
+  const SEND_KINDS = ['params', 'data', 'none', 'paramsOnPost'];
+
+  it('gives $api one frozen operation per row, under the row\'s name, and takes no others', () => {
+    expect(Object.keys($api)).toEqual(Object.keys(operations));
     expect(Object.isFrozen($api)).toBe(true);
     expect(Object.values($api).every((op) => typeof op === 'function' && Object.isFrozen(op))).toBe(true);
     expect(() => {
@@ -35,6 +40,40 @@ describe('$api', () => {
     }).toThrow(TypeError);
   });
 
+  it.each(rows)('%s is a well-formed row', (name, row: OperationRow) => {
+    expect(name).toMatch(/^[a-z][A-Za-z]*$/);
+    expect(['GET', 'POST', 'PUT', 'DELETE']).toContain(row.method);
+    expect(row.path).toMatch(/^(\/[\w-]+)+\/?(\?\w+=)?$/);
+    expect(Object.isFrozen(row)).toBe(true);
+    if ('upload' in row) {
+      expect(typeof row.upload).toBe('function');
+      return;
+    }
+    if (typeof row.send === 'function') return;
+    expect(SEND_KINDS).toContain(row.send);
+    // only a builder finishes a path that ends open or holds a query
+    expect(row.path).not.toMatch(/[/=]$/);
+    if (row.send === 'paramsOnPost') expect(row.method).toBe('POST');
+    if (row.send === 'data') expect(row.method).not.toBe('GET');
+  });
+
+  it('declares each call once, but for the aliases callers know it by', () => {
+    const aliases = [
+      ['createOrder', 'createTrade'],
+      ['getMerchantList', 'getMerchantPage'],
+      ['getPointPage', 'recordPage'],
+    ];
+    const byCall = new Map<string, string[]>();
+    for (const [name, row] of rows) {
+      const sends = 'upload' in row ? 'upload' : typeof row.send === 'function' ? name : row.send;
+      const call = `${row.method} ${row.path} ${sends}`;
+      byCall.set(call, [...(byCall.get(call) ?? []), name]);
+    }
+    expect([...byCall.values()].filter((names) => names.length > 1).sort()).toEqual(aliases);
+  });
+});
+
+describe('$api', () => {
   it.each([
     ['getPosts', { pageNo: 1 }, { url: '/member/posts/page', method: 'GET', params: { pageNo: 1 } }],
     ['removeBlock', { id: 3 }, { url: '/member/blacklist/remove', method: 'DELETE', params: { id: 3 } }],

@@ -1,5 +1,5 @@
-// Shapes of the operation table and of the records built from it.
-import type { ApiResponse, RequestConfig } from '@/types/api';
+// Shapes of the operation table and of the `$api` record built from it.
+import type { ApiResponse, HttpMethod, RequestConfig } from '@/types/api';
 import type { UploadReply } from '@/utils/upload';
 
 /** what a plain row does with its argument */
@@ -14,29 +14,48 @@ export type SendKind =
   | 'paramsOnPost';
 
 /** builds the path, query or body of a call from the argument and the row's path */
-export type RequestBuilder = (arg: any, path: string) => Pick<RequestConfig, 'url' | 'params' | 'data'>;
+export type RequestBuilder<A = any> = (arg: A, path: string) => Pick<RequestConfig, 'url' | 'params' | 'data'>;
 
-interface RowBase {
-  key: string;
+/** a query record: the request layer encodes each field */
+export type QueryArg = object;
+
+// Carries a row's argument and reply types; no row holds a value under it.
+declare const signature: unique symbol;
+
+interface RowBase<A, R> {
   /** passed on to the request layer as written */
-  method: string;
-  path: string;
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly [signature]?: (arg: A) => R;
 }
 
-export interface RequestRow extends RowBase {
-  send: SendKind | RequestBuilder;
+export interface RequestRow<A = any, R = unknown> extends RowBase<A, R> {
+  readonly send: SendKind | RequestBuilder<A>;
 }
 
 /** a multipart upload instead of a REST call */
-export interface UploadRow extends RowBase {
-  upload: (arg: any, path: string) => Promise<UploadReply>;
+export interface UploadRow<A = any, R = unknown> extends RowBase<A, R> {
+  readonly upload: (arg: A, path: string) => Promise<UploadReply<R>>;
 }
 
 export type OperationRow = RequestRow | UploadRow;
 
-export type RequestOperation = <T = any>(arg?: any) => Promise<ApiResponse<T>>;
+/** an operation whose argument may be left out when it admits undefined */
+type Call<A, T> = undefined extends A ? (arg?: A) => Promise<T> : (arg: A) => Promise<T>;
+
+/** resolves with the whole envelope when its code is 0; fails after the request layer's toast */
+export type RequestOperation<A = any, R = unknown> = Call<A, ApiResponse<R>>;
+
 /** resolves with the upload's reply body, which the caller parses */
-export type UploadOperation = (arg?: any) => Promise<UploadReply>;
+export type UploadOperation<A = any, R = unknown> = Call<A, UploadReply<R>>;
+
+/** the operation a row declares */
+export type OperationOf<Row> =
+  Row extends UploadRow<infer A, infer R>
+    ? UploadOperation<A, R>
+    : Row extends RequestRow<infer A, infer R>
+      ? RequestOperation<A, R>
+      : never;
 
 /** one row of a backend dictionary */
 export interface DictItem {

@@ -5,6 +5,7 @@ import { startUpdateCheck } from '@/host/appUpdate';
 import { useUserStore } from '@/stores/user';
 import { refreshChatTabBadge, openPrivateChat } from '@/utils/chatOpen';
 import { runWithFeatureGuard } from '@/utils/minorMode';
+import { navigateToUrl } from '@/plugins/tab';
 import { requestPermission, watchPermission } from '@/utils/appPermission';
 import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_KEY, getStorage, removeStorage, setStorage } from '@/utils/storageKeys';
 import { CHAT_PUSH_DELAY_MS, parsePushPayload, pushAction } from './pushRouting';
@@ -19,10 +20,10 @@ export function handlePushEvent(event: PushEvent) {
   }
   const action = pushAction(parsePushPayload(event.data?.payload));
   if (action.kind === 'open') {
-    host.nav.navigateTo(action.url).catch(() => {});
+    void navigateToUrl(action.url);
   } else if (action.kind === 'chat') {
     host.clock.setTimeout(() => {
-      runWithFeatureGuard(() => openPrivateChat(action.accountId).catch(() => {}));
+      runWithFeatureGuard(() => openPrivateChat(action.accountId).catch((err) => console.error('[push] the chat did not open', err)));
     }, CHAT_PUSH_DELAY_MS);
   }
 }
@@ -64,7 +65,7 @@ export function appLaunch() {
     // the profile is not loaded yet, so this asks for nothing at launch
     if (android) void requestPermission(useUserStore().userInfo);
     startUpdateCheck();
-    if (getStorage(ACCESS_TOKEN)) useUserStore().updateCid().catch(() => {});
+    if (getStorage(ACCESS_TOKEN)) useUserStore().updateCid().catch((err) => console.warn('[launch] the push id was not reported', err));
   }
 
   host.app.closeSplash();

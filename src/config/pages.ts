@@ -9,9 +9,9 @@ export interface NavButton {
   size: number;
 }
 
-export interface RouteDef {
+export interface RouteDef<P extends string = string> {
   /** 'pages/open/index': no leading slash, the form the host reports as the current route. */
-  path: string;
+  path: P;
   /** '' when the page has no title of its own. */
   title: string;
   /** true: the host draws its title bar with the title; false: the page draws its own bar. */
@@ -37,12 +37,12 @@ export interface RouteDef {
 type Flags = Omit<RouteDef, 'path' | 'title' | 'hostBar'>;
 
 /** A page that draws its own bar; the title only names it. */
-function own(path: string, title = '', flags: Flags = {}): RouteDef {
+function own<P extends string>(path: P, title = '', flags: Flags = {}): RouteDef<P> {
   return Object.freeze({ path, title, hostBar: false, ...flags });
 }
 
 /** A page under the host's title bar. */
-function host(path: string, title = '', flags: Flags = {}): RouteDef {
+function host<P extends string>(path: P, title = '', flags: Flags = {}): RouteDef<P> {
   return Object.freeze({ path, title, hostBar: true, ...flags });
 }
 
@@ -51,9 +51,9 @@ const tab = (tabIndex: TabIndex): Flags => ({ tabIndex, root: true });
 // The minor-mode block pages must not be left by gesture.
 const blockPage: Flags = { swipeBack: false };
 
-export const ENTRY_PAGE = 'pages/initPage';
+export const ENTRY_PAGE = 'pages/initPage' as const;
 
-export const routes: readonly RouteDef[] = Object.freeze([
+const table = Object.freeze([
   own(ENTRY_PAGE, '', { entry: true, root: true }),
   own('pages/login', '搭子社交'),
   own('pages/loginCode', '搭子社交'),
@@ -173,10 +173,19 @@ export const routes: readonly RouteDef[] = Object.freeze([
   }),
 ]);
 
-export const routeByPath: ReadonlyMap<string, RouteDef> = new Map(routes.map((r) => [r.path, r]));
+/** Every route of the app in the table form: what navigation takes and the host reports. */
+export type RoutePath = (typeof table)[number]['path'];
+
+export const routes: readonly RouteDef<RoutePath>[] = table;
+
+export const routeByPath: ReadonlyMap<string, RouteDef<RoutePath>> = new Map(routes.map((r) => [r.path, r]));
+
+export function isRoutePath(path: string): path is RoutePath {
+  return routeByPath.has(path);
+}
 
 /** Accepts the table form, the opening form with a leading slash, and a trailing query. */
-export function findRoute(path: string): RouteDef | undefined {
+export function findRoute(path: string): RouteDef<RoutePath> | undefined {
   const bare = path.split(/[?#]/, 1)[0].replace(/^\/+/, '');
   return routeByPath.get(bare);
 }
@@ -209,4 +218,4 @@ export const tabBar = {
     },
     { pagePath: 'pages/mine/index', text: '我的', iconPath: icon('mine'), selectedIconPath: icon('mine_select') },
   ],
-} as const;
+} as const satisfies { list: readonly { pagePath: RoutePath; [field: string]: unknown }[]; [field: string]: unknown };

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
-import { setPushClientId } from '@/host/push';
 import { installTalkvaneEngine, type ImConversation, type TalkvaneEngine, type TalkvaneResult } from '@/host/talkvane';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useImStatusStore } from '@/stores/modules/chat/imStatus';
 import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
 import { getAccessToken, getRefreshToken, getStoredUserId, setAccessToken, setRefreshToken } from '@/utils/auth';
 import { USER_NAME_KEY, USER_PERMISSIONS_KEY, getStorage, setStorage } from '@/utils/storageKeys';
-import { iosChannelCode, StaleSessionError, useUserStore } from './user';
+import { StaleSessionError, useUserStore } from './user';
 
 const flush = async (n = 30) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -216,70 +215,5 @@ describe('sign-out', () => {
     expect([user.userId, user.token, user.tabbarIndex]).toEqual(['', '', 0]);
     // the permissions key holds the empty text written by the reset
     expect(host.storage.keys().sort()).toEqual(['App-User-Permissions', 'minorModeData', 'oaid']);
-  });
-});
-
-describe('reports', () => {
-  it('updateCid reports a stored cid without asking the push service', async () => {
-    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
-    setStorage('cid', 'stored-cid');
-    await useUserStore().updateCid();
-    expect(net.calls.map((c) => [c.method, c.url, c.data])).toEqual([['PUT', '/app-api/member/user/update-cid', { cid: 'stored-cid' }]]);
-    expect(host.hostStorage.keys()).not.toContain('push');
-  });
-
-  it('updateCid asks the push service when no cid is stored, and fails on an empty id', async () => {
-    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
-    const user = useUserStore();
-    setPushClientId('');
-    await expect(user.updateCid()).rejects.toThrow();
-    expect(net.calls).toEqual([]);
-
-    setPushClientId('device-cid');
-    await user.updateCid();
-    expect(getStorage('cid')).toBe('device-cid');
-    expect(net.calls[0].data).toEqual({ cid: 'device-cid' });
-  });
-
-  const activations = (calls: FakeNetworkCall[]) => calls.filter((c) => c.url.endsWith('/system/ext/callback-activate')).map((c) => c.data);
-
-  it('on Android only the channel report is sent, once per install', async () => {
-    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
-    host.device.update({ osName: 'android', oaid: 'OAID-1', channel: 'huawei' });
-    const user = useUserStore();
-    await user.reportIDFA();
-    await user.reportChannelCode();
-    await user.reportChannelCode();
-    expect(activations(net.calls)).toEqual([{ data: { deviceId: 'OAID-1', channelCode: 'huawei' } }]);
-    expect([getStorage('oaid'), getStorage('isReportedChannelCode')]).toEqual(['OAID-1', true]);
-  });
-
-  it('a failed channel report is tried again on the next start', async () => {
-    const replies = [{ code: 500, msg: '稍后再试' }, { code: 0, data: true }];
-    const net = installFakeNetwork(() => ({ data: replies.shift() }));
-    const user = useUserStore();
-    await expect(user.reportChannelCode()).rejects.toMatchObject({ code: 500 });
-    expect(getStorage('isReportedChannelCode')).toBeUndefined();
-    await user.reportChannelCode();
-    expect(activations(net.calls)).toHaveLength(2);
-  });
-
-  it('on iOS only the IDFA report is sent, with the iOS channel code', async () => {
-    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
-    host.device.update({ osName: 'ios', idfa: 'IDFA-1', trackingAllowed: true });
-    const user = useUserStore();
-    await user.reportChannelCode();
-    await user.reportIDFA();
-    await user.reportIDFA();
-    expect(activations(net.calls)).toEqual([{ data: { deviceId: 'IDFA-1', channelCode: iosChannelCode } }]);
-    expect(getStorage('isReportedIDFA')).toBe(true);
-  });
-
-  it('when tracking is refused the IDFA report stores an empty idfa, sends nothing and fails', async () => {
-    const net = installFakeNetwork(() => ({ data: { code: 0, data: true } }));
-    host.device.update({ osName: 'ios', trackingAllowed: false });
-    await expect(useUserStore().reportIDFA()).rejects.toThrow();
-    expect(getStorage('idfa')).toBe('');
-    expect(net.calls).toEqual([]);
   });
 });

@@ -1,12 +1,8 @@
-// The signed-in member: session tokens, profile, settings, and the sign-in,
-// sign-out and IM sign-in flows around them.
+// The signed-in member: session tokens, profile, settings, and the sign-in and
+// sign-out flows around them. The IM engine's sign-in queue and the device's
+// reports live in their own modules; the store starts them for its session.
 import { defineStore } from 'pinia';
-import { host } from '@/host';
-import { getPushClientId } from '@/host/push';
-import { talkvane } from '@/host/talkvane';
-import { useConversationStore } from '@/stores/modules/chat/conversation';
-import { useImStatusStore } from '@/stores/modules/chat/imStatus';
-import { useMessageStore } from '@/stores/modules/chat/message';
+import { $api } from '@/api';
 import type { ApiResponse, LoginTokens } from '@/types/api';
 import {
   emptyUserInfo,
@@ -29,7 +25,8 @@ import {
   setRefreshToken,
   setStoredUserId,
 } from '@/utils/auth';
-import { request } from '@/utils/request';
+import { reLaunch } from '@/plugins/tab';
+import { reportChannelCode, reportIDFA, updateCid } from '@/utils/deviceReports';
 import {
   USER_AVATAR_KEY,
   USER_NAME_KEY,
@@ -37,17 +34,10 @@ import {
   USER_ROLES_KEY,
   getStorage,
   removeStorage,
-  removeStorageLater,
   setStorage,
-  setStorageLater,
 } from '@/utils/storageKeys';
 import { clean } from '@/utils/systemStorage';
-
-import { iosChannelCode } from '@/config/app';
-export { iosChannelCode };
-
-const SEX_PAGE = '/pages/mine/info/setInfoSex';
-const BASIC_INFO_PAGE = '/pages/mine/info/setInfo';
+import { clearImState, imSignIn, imSignOut, storeImCredential, type ImCredentials, type StillCurrent } from './imSession';
 
 /** A reply that belongs to a session that has ended since it was asked for. */
 export class StaleSessionError extends Error {
@@ -59,27 +49,15 @@ export class StaleSessionError extends Error {
 
 // Bumped by every sign-in and sign-out; replies asked for under an older value are dropped.
 let session = 0;
-// IM sign-ins and sign-outs run one after another, so a sign-in never races a pending sign-out.
-let imQueue: Promise<void> = Promise.resolve();
 
-function enqueueIm(op: () => Promise<void>): Promise<void> {
-  const next = imQueue.then(op, op);
-  imQueue = next.catch(() => {});
-  return next;
-}
-
-function storeImCredential(key: 'IMUserID' | 'IMToken', value: unknown): void {
-  if (isPresent(value)) void setStorageLater(key, String(value));
-  else void removeStorageLater(key);
+/** asked now: true while no sign-in or sign-out has happened since */
+function sessionAsked(): StillCurrent {
+  const asked = session;
+  return () => asked === session;
 }
 
 function hasTokens(t: Partial<LoginTokens> | null | undefined): t is LoginTokens {
   return !!t && isPresent(t.accessToken) && isPresent(t.refreshToken);
-}
-
-function imError(err: unknown): string {
-  const e = err as { errCode?: unknown; errMsg?: unknown } | null;
-  return e && typeof e === 'object' ? `${String(e.errCode)} ${String(e.errMsg)}` : String(err);
 }
 
 export const useUserStore = defineStore('user', {
@@ -161,8 +139,8 @@ export const useUserStore = defineStore('user', {
       this.SET_REFRESH_TOKEN(tokens.refreshToken);
     },
 
-    async signIn(url: string, body: unknown): Promise<ApiResponse<LoginTokens>> {
-      const res = await request<LoginTokens>({ url, method: 'POST', data: body });
+    async signIn(reply: Promise<ApiResponse<LoginTokens>>): Promise<ApiResponse<LoginTokens>> {
+      const res = await reply;
       // a reply without tokens (an unbound social identity) signs nobody in
       if (hasTokens(res.data)) {
         session++;
@@ -172,22 +150,22 @@ export const useUserStore = defineStore('user', {
       return res;
     },
     phoneLogin(body: SmsLoginBody) {
-      return this.signIn('/member/auth/sms-login', body);
+      return this.signIn($api.smsLogin(body));
     },
     locationLogin(body: UniLoginBody) {
-      return this.signIn('/member/auth/uni-login', body);
+      return this.signIn($api.uniLogin(body));
     },
     pwdLogin(body: PasswordLoginBody) {
-      return this.signIn('/member/auth/login', body);
+      return this.signIn($api.passwordLogin(body));
     },
     authWxLogin(body: SocialAuthInfo) {
-      return this.signIn('/member/auth/social-login', body);
+      return this.signIn($api.socialLogin(body));
     },
 
     async getInfo(): Promise<UserInfo> {
-      const asked = session;
-      const res = await request<UserInfo>({ url: '/member/user/get', method: 'GET' });
-      if (asked !== session) throw new StaleSessionError();
+      const current = sessionAsked();
+      const res = await $api.getSelfMemberInfo();
+      if (!current()) throw new StaleSessionError();
       const info = res.data ?? emptyUserInfo();
       this.SET_NAME(info.nickname ?? '');
       this.SET_AVATAR(info.avatar ?? '');
@@ -203,100 +181,50 @@ export const useUserStore = defineStore('user', {
       if (this.hasCheckedUserInfo) return;
       this.hasCheckedUserInfo = true;
       const { sex, uuid } = this.userInfo;
-      if (!sex) void host.nav.reLaunch(SEX_PAGE).catch(() => {});
-      else if (uuid === null || uuid === undefined || uuid === '') void host.nav.reLaunch(BASIC_INFO_PAGE).catch(() => {});
+      if (!sex) void reLaunch('pages/mine/info/setInfoSex');
+      else if (uuid === null || uuid === undefined || uuid === '') void reLaunch('pages/mine/info/setInfo');
     },
 
     async getSettingInfo(): Promise<SettingInfo> {
-      const res = await request<SettingInfo>({ url: '/system/setting/info', method: 'GET' });
+      const res = await $api.getSettingInfo();
       this.SET_SETTING_INFO(res.data);
       return res.data;
     },
 
     async getSettingUserInfo(): Promise<SettingUserInfo> {
-      const asked = session;
-      const res = await request<SettingUserInfo>({ url: '/system/setting/user', method: 'GET', params: { id: this.userId } });
-      if (asked !== session) throw new StaleSessionError();
+      const current = sessionAsked();
+      const res = await $api.getSettingUserInfo({ id: this.userId });
+      if (!current()) throw new StaleSessionError();
       this.SET_SETTING_USER_INFO(res.data);
       return res.data;
     },
 
-    /** run by the request layer when the access token has expired */
+    /** run by the request layer, through its session hook, when the access token has expired */
     async refresh(): Promise<ApiResponse<LoginTokens>> {
       const stored = getRefreshToken();
       if (!stored) throw undefined;
-      const asked = session;
-      const res = await request<LoginTokens>({
-        url: '/member/auth/refresh-token?refreshToken=' + encodeURIComponent(stored),
-        method: 'POST',
-      });
+      const current = sessionAsked();
+      const res = await $api.refreshToken({ refreshToken: stored });
       if (!hasTokens(res.data)) throw new Error('the refresh brought no tokens');
-      if (asked !== session) throw new StaleSessionError();
+      if (!current()) throw new StaleSessionError();
       this.applyTokens(res.data);
       return res;
     },
 
-    async updateCid(): Promise<void> {
-      let cid = getStorage('cid');
-      if (!isPresent(cid)) {
-        const id = await getPushClientId();
-        if (!id) throw new Error('the push service gave no client id');
-        setStorage('cid', id);
-        cid = id;
-      }
-      await request({ url: '/member/user/update-cid', method: 'PUT', data: { cid } });
+    updateCid(): Promise<void> {
+      return updateCid();
     },
 
-    loginTalkvane({ userID, token }: { userID: string; token: string }): void {
-      const asked = session;
-      const im = useImStatusStore();
-      void enqueueIm(async () => {
-        try {
-          await talkvane.Login({ userID, token });
-        } catch (err) {
-          console.warn('[im] login failed', imError(err));
-          if (asked !== session) return;
-          im.setUserID('');
-          im.setToken('');
-          removeStorage('IMUserID');
-          removeStorage('IMToken');
-          return;
-        }
-        if (asked !== session) return; // signed out meanwhile; the queued logout follows
-        im.setUserID(userID);
-        im.setToken(token);
-        storeImCredential('IMUserID', userID);
-        storeImCredential('IMToken', token);
-        const conversations = useConversationStore();
-        void conversations.getConversationList(true);
-        void conversations.getUnReadCount();
-      });
+    loginTalkvane(credentials: ImCredentials): void {
+      void imSignIn(credentials, sessionAsked());
     },
 
     logoutTalkvane(): void {
-      const asked = session;
-      void enqueueIm(async () => {
-        try {
-          await talkvane.Logout();
-        } catch (err) {
-          console.warn('[im] logout failed', imError(err));
-          return;
-        }
-        // a later sign-in owns the IM state by now
-        if (asked !== session) return;
-        this.clearImState();
-      });
+      void imSignOut(sessionAsked());
     },
 
-    /** the IM connection store, the chat stores and the stored IM credentials, emptied */
     clearImState() {
-      const im = useImStatusStore();
-      im.setUserID('');
-      im.setToken('');
-      useMessageStore().resetMessageState();
-      useConversationStore().resetConversationState();
-      removeStorage('IMUserID');
-      removeStorage('IMToken');
+      clearImState();
     },
 
     /** what every sign-out resets, in memory and in storage */
@@ -337,36 +265,12 @@ export const useUserStore = defineStore('user', {
       return true;
     },
 
-    /** one activation report per Android install */
-    async reportChannelCode(): Promise<void> {
-      if (host.system.getSystemInfoSync().platform !== 'android') return;
-      if (getStorage('isReportedChannelCode')) return;
-      let oaid = getStorage('oaid');
-      if (!isPresent(oaid)) {
-        oaid = await host.device.getOaid();
-        setStorage('oaid', oaid);
-      }
-      await request({
-        url: '/system/ext/callback-activate',
-        method: 'POST',
-        data: { data: { deviceId: oaid, channelCode: host.device.profile.channel } },
-      });
-      setStorage('isReportedChannelCode', true);
+    reportChannelCode(): Promise<void> {
+      return reportChannelCode();
     },
 
-    /** one activation report per iOS install, when the member allows tracking */
-    async reportIDFA(): Promise<void> {
-      if (host.system.getSystemInfoSync().platform !== 'ios') return;
-      if (getStorage('isReportedIDFA')) return;
-      const idfa = (await host.device.getIdfa()) ?? '';
-      setStorage('idfa', idfa);
-      if (!idfa) throw new Error('tracking refused');
-      await request({
-        url: '/system/ext/callback-activate',
-        method: 'POST',
-        data: { data: { deviceId: idfa, channelCode: iosChannelCode } },
-      });
-      setStorage('isReportedIDFA', true);
+    reportIDFA(): Promise<void> {
+      return reportIDFA();
     },
   },
 });

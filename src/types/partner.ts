@@ -106,6 +106,14 @@ export interface PartnerInfoQuery {
   preferences: string[] | null;
 }
 
+/** the body of a search page */
+export interface PartnerSearch {
+  keyword: string;
+  orderBy: number;
+  pageNo: number;
+  pageSize: number;
+}
+
 /** the operate activity the home tab advertises */
 export interface OperateActivity {
   id?: number | string;

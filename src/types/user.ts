@@ -107,3 +107,15 @@ export interface SocialAuthInfo {
   type: number | string;
   state: string;
 }
+
+/** GET /system/setting/user/realname: the record on file, if any */
+export interface RealNameRecord {
+  name?: string | null;
+  idCard?: string | null;
+}
+
+/** GET /member/user/get-tags; each list is read defensively */
+export interface MemberTagsReply {
+  visibleTags?: unknown;
+  hiddenTags?: unknown;
+}

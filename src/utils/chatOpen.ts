@@ -3,9 +3,10 @@ import { host } from '@/host';
 import { talkvane, MessageType, SessionType, type ImConversation, type ImMessage, type OfflinePushInfo } from '@/host/talkvane';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
+import { navigateTo } from '@/plugins/tab';
 
 export const CHAT_TAB_INDEX = 3;
-export const PRIVATE_CHAT_PAGE = '/pages/newChat/privateChat/index';
+export const PRIVATE_CHAT_PAGE = 'pages/newChat/privateChat/index';
 
 export const defaultOfflinePushInfo: Readonly<OfflinePushInfo> = Object.freeze({
   title: '你有一条新消息',
@@ -30,7 +31,7 @@ export async function enterConversation(conversation: ImConversation, imAccount:
   const conversations = useConversationStore();
   conversations.resetCurrentConversation();
   conversations.setCurrentConversation(conversation);
-  await host.nav.navigateTo(`${PRIVATE_CHAT_PAGE}?id=${encodeURIComponent(imAccount)}`);
+  await navigateTo(PRIVATE_CHAT_PAGE, { id: imAccount });
 }
 
 export function refreshChatTabBadge(): void {

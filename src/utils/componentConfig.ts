@@ -1,20 +1,9 @@
 // The launch's question to the backend: is there a newer version than ours?
 import { host } from '@/host';
 import { getVersion } from '@/api';
+import type { AppVersionInfo } from '@/types/app';
 
-/** the reply of the latest-version endpoint */
-export interface AppVersionInfo {
-  needUpdateFlag?: boolean;
-  forceUpdateFlag?: boolean;
-  apkUrl?: string;
-  versionName?: string;
-  newestVersion?: string | number;
-  updateContent?: string;
-  versionCode?: number;
-  updateDesc?: string;
-  downloadUrl?: string;
-  forceUpdate?: boolean;
-}
+export type { AppVersionInfo };
 
 /** what the update component is handed */
 export interface UpdateRecord {
@@ -55,7 +44,7 @@ export async function checkServerVersion(
 ): Promise<void> {
   void prompt;
   try {
-    const res = await getVersion<AppVersionInfo | null>({ versionCode: version.versionCode, platform: platformCode() });
+    const res = await getVersion({ versionCode: version.versionCode, platform: platformCode() });
     if (!res.code && res.data?.needUpdateFlag) onUpdate?.(toUpdateRecord(res.data));
   } catch (err) {
     console.warn('[update] version check failed', err);

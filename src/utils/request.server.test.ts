@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The request layer and uploads against the in-process development backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSessionHooks } from '@/app/sessionHooks';
 import { host } from '@/host';
 import { createNetwork } from '@/host/network';
 import { registerFile } from '@/host/files';
@@ -34,6 +35,9 @@ class MemoryStorage {
   }
 }
 (globalThis as { localStorage?: unknown }).localStorage ??= new MemoryStorage();
+
+// as at start: the user store renews and ends the session
+installSessionHooks();
 
 interface LogEntry {
   method: string;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installSessionHooks } from '@/app/sessionHooks';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
@@ -17,6 +18,9 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+// as at start: the user store renews and ends the session
+installSessionHooks();
 
 const isRefresh = (c: FakeNetworkCall) => c.url.includes('/member/auth/refresh-token');
 const DEFAULT_TEXT = requestErrorMessages.default;

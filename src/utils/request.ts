@@ -5,7 +5,8 @@ import { host } from '@/host';
 import { isNetworkError, NetworkError } from '@/host/network';
 import { apiBaseUrl } from '@/config';
 import { networkTimeout } from '@/config/app';
-import { useUserStore } from '@/stores/user';
+import type { RoutePath } from '@/config/pages';
+import { reLaunch } from '@/plugins/tab';
 import type { ApiResponse, RequestConfig } from '@/types/api';
 import { getAccessToken, getRefreshToken, getTenantId } from './auth';
 import { errorText, NETWORK_ERROR_TEXT, TOKEN_EXPIRED_TEXT } from './requestErrors';
@@ -13,7 +14,7 @@ import { errorText, NETWORK_ERROR_TEXT, TOKEN_EXPIRED_TEXT } from './requestErro
 export { requestErrorMessages } from './requestErrors';
 
 const REFRESH_PATH = 'member/auth/refresh-token';
-const LOGIN_CHECK_ROUTE = 'pages/loginCheck';
+const LOGIN_CHECK_ROUTE: RoutePath = 'pages/loginCheck';
 
 export const REFRESH_FAILED = 'refreshToken failure';
 export const REFRESH_TOKEN_EMPTY = 'refreshToken is empty';
@@ -88,6 +89,29 @@ export function replyCode(statusCode: number, body: unknown): number | undefined
   return code;
 }
 
+// ---------------------------------------------------------------- session hooks
+
+/** What the request layer asks of the session; the app wires them to the user store. */
+export interface SessionHooks {
+  /** renews the stored tokens; fails when it could not */
+  refresh(): Promise<unknown>;
+  /** ends the session in memory and storage */
+  signOut(): Promise<unknown>;
+}
+
+let sessionHooks: SessionHooks | null = null;
+
+/** Set once at start, before the first call can meet an expired token. */
+export function setSessionHooks(hooks: SessionHooks): void {
+  if (sessionHooks) throw new Error('the session hooks are set already');
+  sessionHooks = hooks;
+}
+
+function session(): SessionHooks {
+  if (!sessionHooks) throw new Error('the session hooks are not set');
+  return sessionHooks;
+}
+
 // ---------------------------------------------------------------- refresh
 
 interface Waiter {
@@ -105,14 +129,14 @@ export function logoutOnTokenExpiry(silent = false): Promise<void> {
   if (pendingSignOut) return pendingSignOut;
   pendingSignOut = (async () => {
     try {
-      await useUserStore().logOut();
+      await session().signOut();
     } catch (err) {
       console.error('[request] sign-out failed', err);
     }
     const route = host.nav.currentRoute();
     if (!route || route === LOGIN_CHECK_ROUTE) return;
     if (!silent) showErrorToast(TOKEN_EXPIRED_TEXT);
-    await host.nav.reLaunch('/' + LOGIN_CHECK_ROUTE).catch(() => {});
+    await reLaunch(LOGIN_CHECK_ROUTE);
   })().finally(() => {
     pendingSignOut = null;
   });
@@ -146,8 +170,8 @@ export function waitForTokenRefresh(config: Pick<RequestConfig, 'url'>): Promise
         void logoutOnTokenExpiry(false);
       }
     };
-    useUserStore()
-      .refresh()
+    Promise.resolve()
+      .then(() => session().refresh())
       // only fresh tokens in storage count as a refresh
       .then(() => settle(!!getAccessToken() && !!getRefreshToken()))
       .catch(() => settle(false));

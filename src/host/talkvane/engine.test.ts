@@ -4,6 +4,7 @@ import { WebSocket as WsSocket } from 'ws';
 import { createServer, type RunningServer } from '../../../server/app';
 import { SEED } from '../../../server/seed';
 import { DEV_CONTROL_HEADERS } from '../../../server/devtools/controlHeaders';
+import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
 import { LoginStatus, MessageType, type ImConversation, type ImMessage, type InitConfig, type TalkvaneEngine, type TalkvaneEvent } from './types';
@@ -89,7 +90,7 @@ async function control(path: string, body: unknown = {}) {
 }
 
 function engineWith(o: { ws?: SocketFactory; addr?: string } = {}) {
-  const engine = createTalkvaneEngine({ WebSocket: o.ws ?? WS, timing: { firstRetryMs: 20, maxRetryMs: 80 } });
+  const engine = createTalkvaneEngine({ WebSocket: o.ws ?? WS, clock: host.clock, storage: host.hostStorage, timing: { firstRetryMs: 20, maxRetryMs: 80 } });
   open.push(engine);
   const seen: { event: TalkvaneEvent; data: any }[] = [];
   for (const event of EVENTS) engine.on(event, ({ data }) => seen.push({ event, data }));

@@ -1,6 +1,6 @@
 // Our IM engine: the calls and events the app expects of the native one, over the relay.
-import { host } from '@/host';
-import { systemClock, type Clock } from '../clock';
+// Its clock and its storage are handed in when it is made, so it reaches for no host.
+import type { Clock } from '../clock';
 import { createEventBus } from '../events';
 import type { KeyValueStorage } from '../storage';
 import { imageMessage, quoteMessage, textMessage } from './messages';
@@ -9,12 +9,12 @@ import { TalkvaneSession, type SessionTiming } from './session';
 import type { ImConversation, InitConfig, TalkvaneEngine, TalkvaneEvent, TalkvaneListener, TalkvaneResult } from './types';
 
 export interface TalkvaneEngineOptions {
+  /** the timers of the line and the times of new messages */
+  clock: Clock;
+  /** where the local record lives; null for none */
+  storage: KeyValueStorage | null;
   /** the WebSocket class; the global one when not given */
   WebSocket?: SocketFactory;
-  /** timers; the host's clock when not given */
-  clock?: Clock;
-  /** where the local record lives; the host's private storage when not given, null for none */
-  storage?: KeyValueStorage | null;
   timing?: Partial<SessionTiming>;
 }
 
@@ -45,17 +45,17 @@ function count(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
 }
 
-export function createTalkvaneEngine(opts: TalkvaneEngineOptions = {}): TalkvaneEngine {
+export function createTalkvaneEngine(opts: TalkvaneEngineOptions): TalkvaneEngine {
   const bus = createEventBus();
   let config: InitConfig | null = null;
-  const clock = () => opts.clock ?? host?.clock ?? systemClock;
+  const { clock, storage } = opts;
   const emit = (event: TalkvaneEvent, data?: unknown) => bus.$emit(event, { data });
 
   const session = new TalkvaneSession({
     config: () => config,
     socket: () => opts.WebSocket ?? ((globalThis as { WebSocket?: unknown }).WebSocket as SocketFactory | undefined) ?? null,
     clock,
-    storage: () => (opts.storage !== undefined ? opts.storage : (host?.hostStorage ?? null)),
+    storage,
     emit,
     timing: { ...DEFAULT_TIMING, ...opts.timing },
   });
@@ -118,7 +118,7 @@ export function createTalkvaneEngine(opts: TalkvaneEngineOptions = {}): Talkvane
 
   return {
     callSync(method, _operationID, arg) {
-      const now = clock().now();
+      const now = clock.now();
       switch (method) {
         case 'initSDK':
           if (!isInitConfig(arg)) return false;

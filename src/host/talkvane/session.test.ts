@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
+import { systemClock } from '../clock';
+import { createStorage } from '../storage';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory, SocketLike } from './protocol';
 import { LoginStatus, MessageStatus, MessageType, type ImMessage, type InitConfig, type TalkvaneEngine, type TalkvaneEvent } from './types';
@@ -67,7 +69,7 @@ let engine: TalkvaneEngine;
 let seen: TalkvaneEvent[];
 
 function start() {
-  engine = createTalkvaneEngine({ WebSocket: FakeSocket as unknown as SocketFactory });
+  engine = createTalkvaneEngine({ WebSocket: FakeSocket as unknown as SocketFactory, clock: host.clock, storage: host.hostStorage });
   seen = [];
   const all: TalkvaneEvent[] = ['onConnecting', 'onConnectSuccess', 'onConnectFailed', 'onSyncServerStart', 'onSyncServerFinish', 'onSyncServerFailed'];
   for (const e of all) engine.on(e, () => seen.push(e));
@@ -183,5 +185,20 @@ describe('the line', () => {
     await engine.call('login', 'op', { userID: 'tv1', token: 'good' });
     expect(await engine.call('getConversationListSplit', 'op', { offset: 0, count: 500 })).toEqual({ errCode: 0, errMsg: '', data: [] });
     expect(await engine.call('getTotalUnreadMsgCount', 'op')).toEqual({ errCode: 0, errMsg: '', data: 0 });
+  });
+});
+
+describe('what the engine is given', () => {
+  it('times new messages by its own clock and keeps its record in its own storage', async () => {
+    const clock = { ...systemClock, now: () => 1_600_000_000_000 };
+    const storage = createStorage('tovela-im-test:');
+    const own = createTalkvaneEngine({ WebSocket: FakeSocket as unknown as SocketFactory, clock, storage });
+    own.callSync('initSDK', 'op', CONFIG);
+    await own.call('login', 'op', { userID: 'tv1', token: 'good' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(own.callSync('createTextMessage', 'op', '你好')).toMatchObject({ sendTime: 1_600_000_000_000 });
+    expect(storage.getSync('talkvane:/user:tv1')).toMatchObject({ epoch: 'e1', version: 3 });
+    expect(host.hostStorage.getSync('talkvane:/user:tv1')).toBeUndefined();
+    await own.call('logout', 'op');
   });
 });

@@ -18,8 +18,8 @@ export interface SessionTiming {
 export interface SessionDeps {
   config(): InitConfig | null;
   socket(): SocketFactory | null;
-  clock(): Clock;
-  storage(): KeyValueStorage | null;
+  clock: Clock;
+  storage: KeyValueStorage | null;
   emit(event: TalkvaneEvent, data?: unknown): void;
   timing: SessionTiming;
 }
@@ -56,7 +56,7 @@ export class TalkvaneSession {
     this.status = LoginStatus.Logging;
     this.userID = userID;
     this.token = token;
-    this.cache = new LocalCache(this.deps.storage(), LocalCache.keyFor(config.dataDir, userID));
+    this.cache = new LocalCache(this.deps.storage, LocalCache.keyFor(config.dataDir, userID));
 
     const outcome = await this.connect(gen);
     if (gen !== this.generation) return failure(LOCAL_ERR.cancelled, '登录已取消');
@@ -85,7 +85,7 @@ export class TalkvaneSession {
 
   private signOut(): void {
     this.generation++;
-    this.deps.clock().clearTimeout(this.retryTimer);
+    this.deps.clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.retries = 0;
     this.conn?.close();
@@ -106,7 +106,7 @@ export class TalkvaneSession {
         ? await openConnection({
             url: config.wsAddr,
             socket: Socket,
-            clock: this.deps.clock(),
+            clock: this.deps.clock,
             connectTimeoutMs: timing.connectTimeoutMs,
             requestTimeoutMs: timing.requestTimeoutMs,
             onPush: (frame) => this.push(gen, frame),
@@ -141,7 +141,7 @@ export class TalkvaneSession {
     const { firstRetryMs, maxRetryMs } = this.deps.timing;
     const wait = Math.min(firstRetryMs * 2 ** this.retries, maxRetryMs);
     this.retries++;
-    const clock = this.deps.clock();
+    const clock = this.deps.clock;
     clock.clearTimeout(this.retryTimer);
     this.retryTimer = clock.setTimeout(() => {
       this.retryTimer = null;

@@ -16,7 +16,7 @@ export async function checkHomeUpdate(): Promise<void> {
   const osName = systemName();
   let info: AppVersionInfo | null | undefined;
   try {
-    info = (await getVersion<AppVersionInfo | null>({ platform: osName === 'ios' ? 2 : 1 })).data;
+    info = (await getVersion({ platform: osName === 'ios' ? 2 : 1 })).data;
   } catch {
     // the request layer has shown its toast
     return;

@@ -8,6 +8,7 @@ import { getMyPartnerTypes, getPartnerInfoPage, getPartnerInfoTemplateByType } f
 import { useUserStore } from '@/stores/user';
 import { checkMinorTipsPopup } from '@/utils/minorMode';
 import { onEvent, offEvent } from '@/utils/events';
+import { navigateTo, navigateToUrl } from '@/plugins/tab';
 import { getStorage, ACCESS_TOKEN } from '@/utils/storageKeys';
 import type { BasePageInstance } from '@/components/basePage';
 import type { OperateActivity, PartnerTab, PartnerTemplate, PartnerTypeId } from '@/types/partner';
@@ -27,7 +28,7 @@ import { checkHomeUpdate } from './homeUpdate';
 
 export const TIPS_DELAY_MS = 1500;
 export const SETTINGS_DELAY_MS = 300;
-export const SETTINGS_PAGE = '/pages/mine/setting/index';
+export const SETTINGS_PAGE = 'pages/mine/setting/index';
 
 /** what the tab uses of its paged list */
 export type HomeList = Pick<BasePageInstance, 'params' | 'model' | 'reload'>;
@@ -239,7 +240,7 @@ export function useHomeTab(deps: HomeTabDeps) {
   function openActivity() {
     activityModal.value = false;
     const route = activityRoute(activity.value?.link);
-    if (route) host.nav.navigateTo(route).catch(() => {});
+    if (route) void navigateToUrl(route);
   }
 
   function closeActivityModal() {
@@ -283,7 +284,7 @@ export function useHomeTab(deps: HomeTabDeps) {
   function onTipsConfirm() {
     settingsTimer = host.clock.setTimeout(() => {
       settingsTimer = null;
-      host.nav.navigateTo(SETTINGS_PAGE).catch(() => {});
+      void navigateTo(SETTINGS_PAGE);
     }, SETTINGS_DELAY_MS);
   }
 

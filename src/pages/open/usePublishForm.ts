@@ -3,6 +3,7 @@
 // publish the form stays locked until the home tab is relaunched.
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { host } from '@/host';
+import { reLaunch } from '@/plugins/tab';
 import { getPartnerInfoTemplateByType, savePartnerInfo } from '@/api/partner';
 import { PartnerTemplateType } from '@/types/partner';
 import {
@@ -27,7 +28,7 @@ import { useInFlight } from '@/composables/useInFlight';
 
 export const PUBLISH_THROTTLE_MS = 500;
 export const RELAUNCH_DELAY_MS = 1000;
-export const HOME_PAGE = '/pages/open/index';
+export const HOME_PAGE = 'pages/open/index';
 
 export function usePublishForm() {
   const typeId = ref('');
@@ -212,7 +213,7 @@ export function usePublishForm() {
     locked.value = true;
     host.ui.showToast({ title: TEXTS.published, icon: 'success' });
     host.clock.setTimeout(() => {
-      host.nav.reLaunch(HOME_PAGE).catch(() => {});
+      void reLaunch(HOME_PAGE);
     }, RELAUNCH_DELAY_MS);
   }
 

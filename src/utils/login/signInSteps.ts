@@ -1,29 +1,25 @@
 // What the sign-in pages do once a sign-in has succeeded, and where they go.
-import { host } from '@/host';
-import { buildUrl } from '@/host/query';
+import type { RoutePath } from '@/config/pages';
 import type { UserStore } from '@/stores/user';
 import type { UserInfo } from '@/types/user';
 import { isPresent } from '@/utils/auth';
+import { navigateTo, reLaunch } from '@/plugins/tab';
 import { setStorage } from '@/utils/storageKeys';
 
-export const HOME_PAGE = '/pages/open/index';
-export const LOGIN_PAGE = '/pages/login';
-export const BIND_PAGE = '/pages/loginBind';
-export const CODE_PAGE = '/pages/loginCode';
-export const SEX_PAGE = '/pages/mine/info/setInfoSex';
-export const BASIC_INFO_PAGE = '/pages/mine/info/setInfo';
-export const REAL_NAME_PAGE = '/pages/mine/setting/authentication';
+export const HOME_PAGE = 'pages/open/index';
+export const LOGIN_PAGE = 'pages/login';
+export const BIND_PAGE = 'pages/loginBind';
+export const CODE_PAGE = 'pages/loginCode';
+export const SEX_PAGE = 'pages/mine/info/setInfoSex';
+export const BASIC_INFO_PAGE = 'pages/mine/info/setInfo';
+export const REAL_NAME_PAGE = 'pages/mine/setting/authentication';
 
-export function relaunch(url: string): void {
-  host.nav.reLaunch(url).catch(() => {});
-}
-
-export function agreementPage(link: { type: string; name: string }): string {
-  return buildUrl('pages/mine/agreement', { type: link.type, name: link.name });
+export function relaunch(route: RoutePath): void {
+  void reLaunch(route);
 }
 
 export function openAgreement(link: { type: string; name: string }): void {
-  host.nav.navigateTo(agreementPage(link)).catch(() => {});
+  void navigateTo('pages/mine/agreement', { type: link.type, name: link.name });
 }
 
 /** onboarded: a sex chosen and the basic information saved */

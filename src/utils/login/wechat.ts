@@ -1,5 +1,6 @@
 // WeChat sign-in: an authorisation code from the WeChat app, the backend's
 // sign-in with it, and the way on for an account without a phone number.
+import { $api } from '@/api';
 import { host } from '@/host';
 import { isWechatMissing } from '@/host/oauth';
 import { socialLoginType } from '@/config/login';
@@ -8,7 +9,6 @@ import { useUserStore } from '@/stores/user';
 import type { ApiResponse } from '@/types/api';
 import type { SocialAuthInfo } from '@/types/user';
 import { isPresent } from '@/utils/auth';
-import { request } from '@/utils/request';
 import { handOverSocialAuth } from './handover';
 import { BASIC_INFO_PAGE, BIND_PAGE, HOME_PAGE, relaunch, startReports } from './signInSteps';
 
@@ -26,7 +26,7 @@ export class WechatAuthError extends Error {
 }
 
 export function getSocialAuthState(type: number | string): Promise<ApiResponse<string>> {
-  return request<string>({ url: '/member/auth/social-auth-state', method: 'GET', params: { type } });
+  return $api.getSocialAuthState({ type });
 }
 
 /**

@@ -1,7 +1,8 @@
 // The two pages that block a minor: the daily time is used up, or it is
 // outside the allowed hours.
 import { host } from '@/host';
-import { buildQuery } from '@/host/query';
+import type { RoutePath } from '@/config/pages';
+import { navigateTo } from '@/plugins/tab';
 import { forbiddenRange } from './window';
 import type { MinorModeRecord } from './record';
 
@@ -13,12 +14,11 @@ export const CANNOT_USE_PAGE = 'pages/minor/minorCannotUse';
  * that is already in the stack (on top, or under the find-password page) still
  * holds the way and a second copy is not pushed.
  */
-export function navigationTo(path: string, query?: Record<string, string>): void {
+export function navigationTo(path: RoutePath, query?: Record<string, string>): void {
   const pages = host.nav.getCurrentPages();
   if (!pages.length) return;
   if (pages.some((p) => p.path.includes(path))) return;
-  const qs = query ? buildQuery(query) : '';
-  host.nav.navigateTo('/' + path + (qs ? '?' + qs : '')).catch((err) => console.warn('[minor] block page failed to open', err));
+  void navigateTo(path, query);
 }
 
 export function showLimitUsageDurationPopup(): void {

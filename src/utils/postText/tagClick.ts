@@ -2,6 +2,7 @@
 // reaches the host; the server only ever imports the pure ones beside it.
 import { host } from '@/host';
 import { buildUrl } from '@/host/query';
+import { navigateToUrl } from '@/plugins/tab';
 import { safeLinkTarget } from '@/utils/sanitizeHtml';
 import type { PostTextTag } from './types';
 
@@ -20,14 +21,10 @@ export function tagPageUrl(tag: PostTextTag): string | null {
 export const handleTagClick: TagClickHandler = (tag) => {
   if (tag.type === 'link') {
     const target = safeLinkTarget(tag.href);
-    if (target?.startsWith('/')) navigate(target);
+    if (target?.startsWith('/')) void navigateToUrl(target);
     else if (target) host.app.openExternal(target);
     return;
   }
   const url = tagPageUrl(tag);
-  if (url) navigate(url);
+  if (url) void navigateToUrl(url);
 };
-
-function navigate(url: string) {
-  host.nav.navigateTo(url).catch((err: unknown) => console.error('post text: cannot open', url, err));
-}

@@ -3,6 +3,7 @@ import { $api } from '@/api';
 import { host } from '@/host';
 import { msg } from '@/plugins/modal';
 import { useUserStore } from '@/stores/user';
+import { navigateBack } from '@/plugins/tab';
 import { cutQuery, later } from './failure';
 
 export const CHOOSE_BACKDROP_TEXT = '请选择背景';
@@ -39,6 +40,6 @@ export async function saveBackdrop(currentUrl: string | null | undefined): Promi
     .getInfo()
     .catch(() => {});
   await later(host.clock, BACK_AFTER_MS);
-  await host.nav.navigateBack(1).catch(() => {});
+  await navigateBack();
   return true;
 }

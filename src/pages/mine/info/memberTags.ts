@@ -116,7 +116,7 @@ function tagList(value: unknown): CatalogueTag[] {
 /** the member's two lists, then the catalogue with the member's tags marked */
 export async function loadMemberTags(s: MemberTagLists): Promise<void> {
   try {
-    const res = await $api.getUserTag<{ visibleTags?: unknown; hiddenTags?: unknown }>();
+    const res = await $api.getUserTag();
     s.visibleTags = tagList(res.data?.visibleTags);
     s.hiddenTags = tagList(res.data?.hiddenTags);
   } catch {

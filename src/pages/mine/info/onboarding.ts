@@ -2,6 +2,7 @@
 // step leads.
 import { $api } from '@/api';
 import { host } from '@/host';
+import { navigateTo, reLaunch } from '@/plugins/tab';
 import { msg } from '@/plugins/modal';
 import { useUserStore } from '@/stores/user';
 import { getStorage } from '@/utils/storageKeys';
@@ -13,9 +14,9 @@ export const NICKNAME_TAKEN_TEXT = '昵称重复';
 export const NETWORK_RETRY_TEXT = '网络异常，请重试';
 export const REQUESTING_TEXT = '请求中...';
 
-export const BASIC_INFO_PAGE = '/pages/mine/info/setInfo';
-export const INTEREST_TAG_PAGE = '/pages/mine/info/setInfoTag';
-export const REAL_NAME_PAGE = '/pages/mine/setting/authentication';
+export const BASIC_INFO_PAGE = 'pages/mine/info/setInfo';
+export const INTEREST_TAG_PAGE = 'pages/mine/info/setInfoTag';
+export const REAL_NAME_PAGE = 'pages/mine/setting/authentication';
 
 /** the sex step; true when saved and the next step is open */
 export async function saveSex(sex: 1 | 2): Promise<boolean> {
@@ -24,7 +25,7 @@ export async function saveSex(sex: 1 | 2): Promise<boolean> {
   } catch {
     return false; // the request layer has shown the failure
   }
-  await host.nav.navigateTo(BASIC_INFO_PAGE).catch(() => {});
+  await navigateTo(BASIC_INFO_PAGE);
   return true;
 }
 
@@ -53,12 +54,12 @@ export async function saveBasicInfo(submit: BasicInfoSubmit): Promise<boolean> {
   const nickname = String(body.nickname ?? '');
   host.ui.showLoading({ title: REQUESTING_TEXT, mask: true });
   try {
-    const audit = await $api.auditText<{ status?: number }>({ content: nickname });
+    const audit = await $api.auditText({ content: nickname });
     if (audit.data?.status !== 0) {
       msg.toast(SENSITIVE_TEXT);
       return false;
     }
-    const check = await $api.checkNickname<boolean>({ nickname });
+    const check = await $api.checkNickname({ nickname });
     if (check.data !== true) {
       msg.toast(NICKNAME_TAKEN_TEXT);
       return false;
@@ -70,7 +71,7 @@ export async function saveBasicInfo(submit: BasicInfoSubmit): Promise<boolean> {
   }
   host.ui.hideLoading();
   afterBasicInfo();
-  await host.nav.navigateTo(INTEREST_TAG_PAGE).catch(() => {});
+  await navigateTo(INTEREST_TAG_PAGE);
   return true;
 }
 
@@ -84,6 +85,6 @@ export async function saveInterestTags(tagIds: Array<number | string>): Promise<
     return false;
   }
   host.ui.hideLoading();
-  await host.nav.reLaunch(REAL_NAME_PAGE).catch(() => {});
+  await reLaunch(REAL_NAME_PAGE);
   return true;
 }

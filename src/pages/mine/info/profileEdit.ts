@@ -31,7 +31,7 @@ export function auditContent(form: Pick<BasicEditForm, 'nickname' | 'profile'>):
 /** true when the text passed the audit and was saved */
 export async function saveBasicEdit(form: BasicEditForm): Promise<boolean> {
   try {
-    const audit = await $api.auditText<{ status?: number }>({ content: auditContent(form) });
+    const audit = await $api.auditText({ content: auditContent(form) });
     if (audit.code !== 0 || audit.data?.status !== 0) {
       msg.toast(SENSITIVE_TEXT);
       return false;

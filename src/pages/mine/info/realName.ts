@@ -3,10 +3,11 @@
 import { $api } from '@/api';
 import { host } from '@/host';
 import { useUserStore } from '@/stores/user';
+import { navigateBack, reLaunch } from '@/plugins/tab';
 import { required, type FormRules } from '@/pages/common/info-pages/fieldRules';
 import { failureText, later } from './failure';
 
-export const HOME_TAB = '/pages/open/index';
+export const HOME_TAB = 'pages/open/index';
 export const INVALID_ID_TEXT = '您输入的身份证无效 请重新输入';
 export const VERIFYING_TEXT = '认证中...';
 export const VERIFIED_TEXT = '身份信息验证成功';
@@ -43,7 +44,7 @@ export function readShowSkip(query: Record<string, unknown>): boolean {
 /** the record on file, or null when none has an identity number yet */
 export async function loadRealName(): Promise<RealNameInfo | null> {
   try {
-    const res = await $api.getRealname<Partial<RealNameInfo> | null>();
+    const res = await $api.getRealname();
     const idCard = res.data?.idCard;
     if (typeof idCard !== 'string' || idCard === '') return null;
     return { name: String(res.data?.name ?? ''), idCard };
@@ -54,8 +55,7 @@ export async function loadRealName(): Promise<RealNameInfo | null> {
 
 /** the onboarding ends on the home tab; elsewhere the page steps back */
 export function leave(showSkip: boolean): void {
-  const done = showSkip ? host.nav.reLaunch(HOME_TAB) : host.nav.navigateBack(1);
-  void done.catch(() => {});
+  void (showSkip ? reLaunch(HOME_TAB) : navigateBack());
 }
 
 function maskedToast(title: string) {

@@ -1,0 +1,9 @@
+export interface SearchPopupProps {
+  show?: boolean;
+}
+
+export interface SearchPopupEmits {
+  'update:show': [show: boolean];
+  /** the keyword searched for */
+  search: [keyword: string];
+}

@@ -1,0 +1,87 @@
+// The IM engine's side of the app's session. Sign-ins and sign-outs run one
+// after another, so a sign-in never races a pending sign-out; what the engine
+// answers reaches the chat stores and the stored IM credentials only while the
+// session that asked is still the current one.
+import { talkvane } from '@/host/talkvane';
+import { isPresent } from '@/utils/auth';
+import { removeStorage, removeStorageLater, setStorageLater } from '@/utils/storageKeys';
+import { useConversationStore } from './modules/chat/conversation';
+import { useImStatusStore } from './modules/chat/imStatus';
+import { useMessageStore } from './modules/chat/message';
+
+/** true while the session that asked is the current one */
+export type StillCurrent = () => boolean;
+
+export interface ImCredentials {
+  userID: string;
+  token: string;
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+function enqueue(op: () => Promise<void>): Promise<void> {
+  const next = queue.then(op, op);
+  queue = next.catch(() => {});
+  return next;
+}
+
+/** a missing credential is removed, never stored as text */
+export function storeImCredential(key: 'IMUserID' | 'IMToken', value: unknown): void {
+  if (isPresent(value)) void setStorageLater(key, String(value));
+  else void removeStorageLater(key);
+}
+
+function imError(err: unknown): string {
+  const e = err as { errCode?: unknown; errMsg?: unknown } | null;
+  return e && typeof e === 'object' ? `${String(e.errCode)} ${String(e.errMsg)}` : String(err);
+}
+
+/** the IM connection store, the chat stores and the stored IM credentials, emptied */
+export function clearImState(): void {
+  const im = useImStatusStore();
+  im.setUserID('');
+  im.setToken('');
+  useMessageStore().resetMessageState();
+  useConversationStore().resetConversationState();
+  removeStorage('IMUserID');
+  removeStorage('IMToken');
+}
+
+/** Signs the engine in after any pending sign-out; the chats load once it has. */
+export function imSignIn({ userID, token }: ImCredentials, stillCurrent: StillCurrent): Promise<void> {
+  return enqueue(async () => {
+    const im = useImStatusStore();
+    try {
+      await talkvane.Login({ userID, token });
+    } catch (err) {
+      console.warn('[im] login failed', imError(err));
+      if (!stillCurrent()) return;
+      im.setUserID('');
+      im.setToken('');
+      removeStorage('IMUserID');
+      removeStorage('IMToken');
+      return;
+    }
+    if (!stillCurrent()) return; // signed out meanwhile; the queued sign-out follows
+    im.setUserID(userID);
+    im.setToken(token);
+    storeImCredential('IMUserID', userID);
+    storeImCredential('IMToken', token);
+    const conversations = useConversationStore();
+    void conversations.getConversationList(true);
+    void conversations.getUnReadCount();
+  });
+}
+
+/** Signs the engine out after what is queued; a later session owns the IM state by the time it answers. */
+export function imSignOut(stillCurrent: StillCurrent): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await talkvane.Logout();
+    } catch (err) {
+      console.warn('[im] logout failed', imError(err));
+      return;
+    }
+    if (stillCurrent()) clearImState();
+  });
+}
