@@ -13,7 +13,7 @@ import { failure, MSG } from './envelope.ts';
 import { UPLOADS_PREFIX } from './files/urls.ts';
 import { installApiHooks } from './http/apiHooks.ts';
 import { handleClientError } from './http/clientErrors.ts';
-import { installProtectiveHeaders } from './http/headers.ts';
+import { installProtectiveHeaders, protect } from './http/headers.ts';
 import { registerFamilies, type RouteFamily } from './http/routes.ts';
 import { installEnvelope } from './http/scope.ts';
 import { attachImRelay, imControlRoutes } from './im/index.ts';
@@ -94,6 +94,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
       querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
     },
     frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      protect(reply);
       // A path that cannot be decoded names no route.
       if (!underEnvelope(req.url)) return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
       const tenantOk = !under(req.url, settings.apiPathPrefix) || req.headers['tenant-id'] === settings.tenantId;

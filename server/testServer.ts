@@ -25,6 +25,8 @@ export interface CallOptions {
   /** Tenant header value; null leaves it out. */
   tenant?: string | null;
   headers?: Record<string, string>;
+  /** The client address the call comes from; 127.0.0.1 unless given. */
+  address?: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
@@ -49,8 +51,8 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   const prefix = server.ctx.settings.apiPathPrefix;
   const host = new URL(server.url).host;
 
-  async function call<T>(method: string, url: string, headers: Record<string, string>, payload?: string): Promise<Reply<T>> {
-    const res = await server.inject({ method: method.toUpperCase() as Method, url, headers: { host, ...headers }, payload });
+  async function call<T>(method: string, url: string, headers: Record<string, string>, payload?: string, remoteAddress?: string): Promise<Reply<T>> {
+    const res = await server.inject({ method: method.toUpperCase() as Method, url, headers: { host, ...headers }, payload, remoteAddress });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${method} ${url}`);
     return res.json() as Reply<T>;
   }
@@ -62,7 +64,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     const body = o.body !== undefined ? JSON.stringify(o.body) : o.rawBody;
     if (body !== undefined) headers['content-type'] ??= 'application/json';
-    return call<T>(method, `${prefix}${path}`, headers, body);
+    return call<T>(method, `${prefix}${path}`, headers, body, o.address);
   }
 
   // the controls take only JSON calls that carry their headers

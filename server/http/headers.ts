@@ -57,6 +57,11 @@ export function uploadHeaders(reply: FastifyReply, fileName: string): void {
     .header('content-disposition', `${disposition}; filename="${fileName.replace(/[^\w.-]/g, '_')}"`);
 }
 
+/** The headers of every reply; replies made before any hook runs (framework errors) set them themselves. */
+export function protect(reply: FastifyReply): FastifyReply {
+  return reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'DENY').header('referrer-policy', 'same-origin');
+}
+
 const isHtml = (reply: FastifyReply) => /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
 
 /**
@@ -66,9 +71,7 @@ const isHtml = (reply: FastifyReply) => /^text\/html/i.test(String(reply.getHead
  */
 export function installProtectiveHeaders(app: FastifyInstance, settings: Settings): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'same-origin');
+    protect(reply);
     if (isHtml(reply) && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', appPolicy(settings));
     if (!req.raw.complete) reply.header('connection', 'close');
     return payload;

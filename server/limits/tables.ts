@@ -27,6 +27,14 @@ function bound<T>(map: Map<string, T>, lapsed: (entry: T) => boolean): void {
   }
 }
 
+/** The entry of a key unless it has lapsed; a lapsed one is dropped on the way. */
+function live<T>(map: Map<string, T>, key: string, lapsed: (entry: T) => boolean): T | undefined {
+  const entry = map.get(key);
+  if (entry === undefined || !lapsed(entry)) return entry;
+  map.delete(key);
+  return undefined;
+}
+
 /** The counters behind the abuse limits; part of the store, so a reset forgets them. */
 export class LimitTables {
   private windows = new Map<string, Window>();
@@ -35,12 +43,7 @@ export class LimitTables {
   private lines = new Map<string, Promise<unknown>>();
 
   window(key: string, now: number): Window | undefined {
-    const entry = this.windows.get(key);
-    if (entry && entry.resetsAt <= now) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return entry;
+    return live(this.windows, key, (w) => w.resetsAt <= now);
   }
 
   setWindow(key: string, entry: Window, now: number): void {
@@ -49,12 +52,7 @@ export class LimitTables {
   }
 
   strikesOf(key: string, now: number): Strikes | undefined {
-    const entry = this.strikes.get(key);
-    if (entry && entry.forgetAt <= now) {
-      this.strikes.delete(key);
-      return undefined;
-    }
-    return entry;
+    return live(this.strikes, key, (s) => s.forgetAt <= now);
   }
 
   setStrikes(key: string, entry: Strikes | null, now: number): void {

@@ -96,6 +96,43 @@ describe('/member/underage', () => {
     expect((await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD })).data).toBe(true);
   });
 
+  describe('a burst of guesses sent side by side', () => {
+    const wrong = (i: number) => String(i % 1000).padStart(4, '0').replace(SEED_MINOR_PASSWORD, '9999');
+    const codes = (replies: { code: number }[]) => replies.reduce<Record<number, number>>((n, r) => ({ ...n, [r.code]: (n[r.code] ?? 0) + 1 }), {});
+
+    it('switches minor mode off for no guess, the right one among them: only the allowed number is compared', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const guesses = Array.from({ length: 200 }, (_, i) => (i === 120 ? SEED_MINOR_PASSWORD : wrong(i)));
+      const replies = await Promise.all(guesses.map((password) => put('cancelConfig', token, { password })));
+      expect(codes(replies)).toEqual({ [UNDERAGE_FAIL.passwordWrong[0]]: guardianFailures, [UNDERAGE_FAIL.locked[0]]: 200 - guardianFailures });
+      expect((await profile(token)).isUnderage).toBe(true);
+      // the lock holds for the right password too, on every route that checks it
+      expect((await put('cancelConfig', token, { password: SEED_MINOR_PASSWORD })).code).toBe(UNDERAGE_FAIL.locked[0]);
+      expect((await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD })).code).toBe(UNDERAGE_FAIL.locked[0]);
+    });
+
+    it('counts the guesses of both routes together', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => put(i % 2 ? 'verifyPassword' : 'cancelConfig', token, { password: wrong(i) })),
+      );
+      const compared = replies.filter((r) => r.code !== UNDERAGE_FAIL.locked[0]);
+      expect(compared).toHaveLength(guardianFailures);
+      expect(compared.every((r) => r.data === false || r.code === UNDERAGE_FAIL.passwordWrong[0])).toBe(true);
+    });
+
+    it('lets a right guess through before the limit, and it clears the count', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const burst = [...Array.from({ length: guardianFailures - 1 }, (_, i) => wrong(i)), SEED_MINOR_PASSWORD];
+      const replies = await Promise.all(burst.map((password) => put('verifyPassword', token, { password })));
+      expect(replies.map((r) => r.data)).toEqual([...Array(guardianFailures - 1).fill(false), true]);
+      expect(t.server.ctx.store.minorStates.get(SEED.minor)!.failures).toBe(0);
+    });
+  });
+
   it('wants a signed-in member', async () => {
     expect((await t.api('GET', '/member/underage/getConfig')).code).toBe(401);
     expect((await t.api('PUT', '/member/underage/verifyPassword', { body: { password: '1234' } })).code).toBe(401);
