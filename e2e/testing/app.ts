@@ -59,7 +59,28 @@ export function hostCall(page: Page, fn: string, ...args: unknown[]) {
   );
 }
 
-export const test = base.extend({});
+/**
+ * Every test's pages run under the app's content policy, as served: anything the policy refuses
+ * (an inline script, a picture from a host it does not name) fails the test.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`Content Security Policy refused ${e.effectiveDirective}: ${e.blockedURI}`);
+        });
+      });
+      await use(seen);
+      expect(seen, 'what the content policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 export interface SignedIn {
