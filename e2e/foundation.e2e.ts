@@ -57,10 +57,11 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   await hostCall(page, 'tabBar.showTabBarRedDot', { index: 3 });
   await expect(page.getByTestId('tab-dot')).toHaveCount(1);
 
-  await hostCall(page, 'nav.navigateTo', '/pages/detail?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
-  await expect.poll(() => currentRoute(page)).toBe('pages/detail');
-  const placeholder = page.locator('[data-route="pages/detail"]');
-  await expect(placeholder).toContainText('搭子社交');
+  // a route whose page is not written yet shows its title and the query it was given
+  await hostCall(page, 'nav.navigateTo', '/pages/complaint/detail?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
+  await expect.poll(() => currentRoute(page)).toBe('pages/complaint/detail');
+  const placeholder = page.locator('[data-route="pages/complaint/detail"]');
+  await expect(placeholder).toContainText('举报详情');
   await expect(placeholder).toContainText('搭子 & 朋友');
   await expect(tabs).toHaveCount(0);
 

@@ -16,6 +16,12 @@ describe('resolveSettings', () => {
     expect(settings.uploadDir).toContain(`tovela-uploads-${process.pid}`);
   });
 
+  it('reads the public base and the IM send rate', () => {
+    const env = { TOVELA_PUBLIC_BASE_URL: ' https://tovela.example ', TOVELA_IM_SEND_BURST: '5', TOVELA_IM_SEND_PER_SECOND: 'fast' };
+    expect(resolveSettings({}, env)).toMatchObject({ publicBaseUrl: 'https://tovela.example', imSendBurst: 5, imSendPerSecond: 2 });
+    expect(resolveSettings({}, {}).publicBaseUrl).toBe('');
+  });
+
   it.each([
     [{ TOVELA_ACCESS_TOKEN_TTL_MS: 'soon' }, 30 * 60_000],
     [{ TOVELA_ACCESS_TOKEN_TTL_MS: '-5' }, 30 * 60_000],
@@ -42,11 +48,11 @@ describe('resolveSettings', () => {
     ['https://api.example.com/', 'https://api.example.com'],
     ['http://10.0.0.5:5173/tovela/', 'http://10.0.0.5:5173/tovela'],
   ])('takes the public address %s as %s', (value, base) => {
-    expect(resolveSettings({}, { TOVELA_PUBLIC_URL: value }).publicBaseUrl).toBe(base);
+    expect(resolveSettings({}, { TOVELA_PUBLIC_BASE_URL: value }).publicBaseUrl).toBe(base);
   });
 
   it.each(['javascript:alert(1)', 'not an address'])('refuses the public address %s', (value) => {
-    expect(() => resolveSettings({}, { TOVELA_PUBLIC_URL: value })).toThrow();
+    expect(() => resolveSettings({}, { TOVELA_PUBLIC_BASE_URL: value })).toThrow();
   });
 
   it('refuses an empty prefix, which would swallow the app', () => {

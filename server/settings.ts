@@ -14,12 +14,15 @@ export interface Settings {
   /** Where uploaded files are written; served under /uploads/. */
   uploadDir: string;
   /**
-   * The address the app reaches this server at, e.g. "https://api.example.com". Upload addresses
+   * The address members reach this server at, e.g. "https://api.example.com". Upload addresses
    * are built on it, never on a request's Host header. Empty: the server's own listening address.
    */
   publicBaseUrl: string;
   /** The image host the app's pictures may come from besides this server (the app's VITE_IMAGE_HOST). */
   imageHost: string;
+  /** IM sends a member may make at once, and how many more each second after that. */
+  imSendBurst: number;
+  imSendPerSecond: number;
   limits: Limits;
 }
 
@@ -39,6 +42,8 @@ export function defaultSettings(): Settings {
     uploadDir: path.join(os.tmpdir(), `tovela-uploads-${process.pid}`),
     publicBaseUrl: '',
     imageHost: '',
+    imSendBurst: 20,
+    imSendPerSecond: 2,
     limits: { ...DEFAULT_LIMITS },
   };
 }
@@ -85,8 +90,10 @@ function fromEnv(env: Env): SettingsOverrides {
     accessTokenTtlMs: positiveInt(env.TOVELA_ACCESS_TOKEN_TTL_MS),
     refreshTokenTtlMs: positiveInt(env.TOVELA_REFRESH_TOKEN_TTL_MS),
     uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
-    publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_URL),
+    publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
     imageHost: nonEmpty(env.TOVELA_IMAGE_HOST),
+    imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),
+    imSendPerSecond: positiveInt(env.TOVELA_IM_SEND_PER_SECOND),
   };
   return { ...defined(picked), limits: limitsFromEnv(env) };
 }

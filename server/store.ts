@@ -1,9 +1,12 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
+import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PostTables } from './posts/tables.ts';
+import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
@@ -12,7 +15,7 @@ import type { MinorState, UnderageTables } from './underage/tables.ts';
  * Every table of the development backend, and every other piece of state that a reset must
  * forget. Each domain names the part it works on; this is where the parts come together.
  */
-export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore {
+export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore, CompanionStore {
   dictData: Table<DictRow>;
   appVersions: Table<AppVersion>;
   activationReports: Table<ActivationReport>;
@@ -20,6 +23,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   uploads: Table<UploadRecord>;
   /** The counters of the abuse limits (sign-in failures, SMS sends, look-ups). */
   limits: LimitTables;
+  social: SocialTables;
+  posts: PostTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -42,6 +47,9 @@ export function createStore(): Store {
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
     limits: new LimitTables(),
+    social: new SocialTables(),
+    posts: new PostTables(),
+    companion: new CompanionTables(),
   };
   return {
     ...tables,

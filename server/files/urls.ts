@@ -10,16 +10,17 @@ export function uploadUrl(base: string, name: string): string {
 }
 
 /**
- * The file name of an address this server issued: on the public base, under /uploads/, without
- * a query or fragment; null for anything else (another host, another path, a made-up name).
+ * The file name of an address this server issued: on the public base (the configured address of
+ * this server), under /uploads/, without credentials, query or fragment; null for anything else
+ * (another host, another path, a made-up name, no base configured).
  */
-export function uploadNameOf(address: unknown, base: string): string | null {
+export function ownUploadName(address: unknown, publicBase: string): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   let url: URL;
   let ours: URL;
   try {
     url = new URL(address.trim());
-    ours = new URL(base);
+    ours = new URL(publicBase);
   } catch {
     return null;
   }

@@ -53,6 +53,6 @@ export const unrouted = (req: FastifyRequest): boolean => req.is404 || req.route
 /**
  * The public base upload addresses are built on and checked against ("http://127.0.0.1:5173"):
  * the configured address of this server, never the request's Host header, which the caller
- * writes. Pass it to `uploadUrl` / `uploadNameOf` of files/urls.ts.
+ * writes. Pass it to `uploadUrl` / `ownUploadName` of files/urls.ts.
  */
 export const hostOf = (req: FastifyRequest): string => req.publicBase;

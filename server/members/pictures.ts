@@ -1,5 +1,5 @@
 import type { UploadRecord } from '../files/tables.ts';
-import { uploadNameOf } from '../files/urls.ts';
+import { ownUploadName } from '../files/urls.ts';
 import type { Table } from '../table.ts';
 import { profileFail } from './fail.ts';
 
@@ -16,7 +16,7 @@ export function pictureAddress(
   held: readonly string[],
 ): string {
   if (held.includes(address)) return address;
-  const name = uploadNameOf(address, by.base);
+  const name = ownUploadName(address, by.base);
   const upload = name && UPLOAD_NAME.test(name) ? uploads.find((u) => u.name === name) : undefined;
   if (!upload || upload.memberId !== by.memberId || !upload.mimetype.startsWith('image/')) throw profileFail('badPicture');
   return address;

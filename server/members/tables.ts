@@ -109,16 +109,28 @@ export interface MemberSetting {
   enablePersonalization: boolean;
 }
 
-/** Who blocked whom, as [blocker, blocked] member id pairs. */
+/** One block: `blocker` put `blocked` on the blacklist at `createTime`. */
+export interface BlockEntry {
+  blocker: number;
+  blocked: number;
+  createTime: number;
+}
+
+/**
+ * The blacklist: who blocked whom. The member page, the lists that hide a blocked member's
+ * content and the IM relay's refusal all read this one table.
+ */
 export class BlockSet {
-  private pairs = new Set<string>();
+  private pairs = new Map<string, BlockEntry>();
 
   private static key(blocker: number, blocked: number): string {
     return `${blocker}:${blocked}`;
   }
 
-  add(blocker: number, blocked: number): void {
-    this.pairs.add(BlockSet.key(blocker, blocked));
+  /** Blocking again keeps the first block and its time. */
+  add(blocker: number, blocked: number, createTime = 0): void {
+    const key = BlockSet.key(blocker, blocked);
+    if (!this.pairs.has(key)) this.pairs.set(key, { blocker, blocked, createTime });
   }
 
   delete(blocker: number, blocked: number): boolean {
@@ -129,9 +141,19 @@ export class BlockSet {
     return this.pairs.has(BlockSet.key(blocker, blocked));
   }
 
+  /** Either of the two blocked the other. */
+  between(a: number, b: number): boolean {
+    return this.has(a, b) || this.has(b, a);
+  }
+
+  /** The blocks a member made, the latest first. */
+  madeBy(blocker: number): BlockEntry[] {
+    return [...this.pairs.values()].filter((e) => e.blocker === blocker).reverse().sort((x, y) => y.createTime - x.createTime);
+  }
+
   /** Every pair, in the order they were added. */
   list(): [blocker: number, blocked: number][] {
-    return [...this.pairs].map((k) => k.split(':').map(Number) as [number, number]);
+    return [...this.pairs.values()].map((e) => [e.blocker, e.blocked]);
   }
 
   clear(): void {

@@ -41,7 +41,13 @@ export const UserInfo = Type.Object({
 });
 export type UserInfo = Static<typeof UserInfo>;
 
-export function toUserInfo(member: Member, now: number): UserInfo {
+/** How many members the member follows and how many follow them. */
+export interface UserCounts {
+  myFollowedCount: number;
+  followedMeCount: number;
+}
+
+export function toUserInfo(member: Member, now: number, counts: UserCounts = { myFollowedCount: 0, followedMeCount: 0 }): UserInfo {
   return {
     id: member.id,
     uuid: member.uuid,
@@ -68,9 +74,9 @@ export function toUserInfo(member: Member, now: number): UserInfo {
     // Empty credentials are not credentials: the app must never log in with "".
     imAccount: member.imAccount || null,
     imToken: member.imAccount && member.imToken ? member.imToken : null,
-    // Follows and visits get their own tables with their families; until then there are none.
-    myFollowedCount: 0,
-    followedMeCount: 0,
+    myFollowedCount: counts.myFollowedCount,
+    followedMeCount: counts.followedMeCount,
+    // visits get their own table with their family; until then there are none
     viewedCount: 0,
   };
 }

@@ -34,19 +34,28 @@ import { appVersionRoutes } from './appVersion.ts';
 import { auditRoutes } from './audit.ts';
 import { authRoutes } from './auth.ts';
 import { backdropRoutes } from './backdrop.ts';
+import { blacklistRoutes } from './blacklist.ts';
+import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
+import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
+import { companionExpertRoutes } from './companionExpert.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
 import { fileRoutes } from './file.ts';
+import { followerRoutes } from './follower.ts';
+import { friendRoutes } from './friend.ts';
 import { inviteRoutes } from './invite.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
+import { memberUserInfoRoutes } from './memberUserInfo.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
+import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
+import { systemAreaRoutes } from './systemArea.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -68,6 +77,17 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  memberUserInfoRoutes,
+  followerRoutes,
+  blacklistRoutes,
+  friendRoutes,
+  companionOrderInfoRoutes,
+  postsRoutes,
+  systemAreaRoutes,
+  companionConfigRoutes,
+  companionTypeRoutes,
+  companionExpertRoutes,
+  companionMerchantRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

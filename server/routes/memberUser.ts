@@ -20,6 +20,7 @@ import {
 } from '../members/rules.ts';
 import { toUserInfo, UserInfo } from '../members/view.ts';
 import { Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
+import { followCounts } from '../social/follows.ts';
 import { checkInt } from '../validate.ts';
 
 const DAY = 86_400_000;
@@ -29,7 +30,10 @@ const Sex = OneOf([1, 2], { label: '性别' });
 const Nickname = Text({ label: '昵称', max: NICKNAME_MAX });
 
 export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
-  app.get('/get', { schema: { querystring: Nothing, response: { 200: UserInfo } } }, (req) => toUserInfo(memberOf(req), ctx.clock.now()));
+  app.get('/get', { schema: { querystring: Nothing, response: { 200: UserInfo } } }, (req) => {
+    const member = memberOf(req);
+    return toUserInfo(member, ctx.clock.now(), followCounts(ctx.store.social, member.id));
+  });
 
   app.put('/update-cid', { schema: { body: Type.Object({ cid: Cid }) } }, (req) => {
     ctx.store.members.update(memberOf(req).id, { cid: req.body.cid });

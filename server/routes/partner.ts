@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { uploadNameOf } from '../files/urls.ts';
+import { ownUploadName } from '../files/urls.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
@@ -110,7 +110,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     const draft = checkDraft(req.body, {
       typeOf: (id) => partner().types.get(id),
       photoOf: (address) => {
-        const name = uploadNameOf(address, hostOf(req));
+        const name = ownUploadName(address, hostOf(req));
         const upload = name && store.uploads.find((u) => u.name === name && u.memberId === member.id);
         return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
       },

@@ -3,7 +3,19 @@
 // The record that pages use, `$api`, is built from these rows; nothing else
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
-import type { AppVersionInfo, AuditVerdict, CompanionConfig } from '@/types/app';
+import type { AppVersionInfo, AuditVerdict } from '@/types/app';
+import type { FollowBody, MemberProfile } from '@/types/member';
+import type {
+  CompanionConfig,
+  CompanionId,
+  CompanionType,
+  ExpertApplication,
+  ExpertInfo,
+  ExpertPageQuery,
+  ExpertRequirements,
+  ScheduleDay,
+  ScheduleSlotChange,
+} from '@/types/companion';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -15,6 +27,7 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
+import type { Post } from '@/types/posts';
 import type {
   MemberTagsReply,
   PasswordLoginBody,
@@ -26,6 +39,7 @@ import type {
   UniLoginBody,
   UserInfo,
 } from '@/types/user';
+import type { RegionNode } from '@/utils/regionTree';
 import { upload, uploadChatFile, uploadFile } from '@/utils/upload';
 import { bodyOf, pathOf, pathOfArg, queryOf, settlementQuery } from './builders';
 import { del, get, multipart, post, put } from './declare';
@@ -38,23 +52,23 @@ type UploadFiles = Parameters<typeof uploadFile>[0];
 export const operations = {
   // called by pages and components
   getCompanionConfig: get<CompanionConfig | null>('/companion/config/get'),
-  applyPartner: post('/companion/expert/apply', 'data'),
-  updateArea: put('/companion/expert/area', 'data'),
-  getPartnerDetail: get('/companion/expert/get/', pathOf('userId')),
-  getPartnerApply: get('/companion/expert/has-applied'),
-  updateCompanionGroup: put('/companion/expert/hobby', 'data'),
-  isCompletedProfile: get('/companion/expert/is-completed'),
-  updateOnline: put('/companion/expert/online', 'data'),
-  getPartnerPage: get('/companion/expert/page', 'params'),
-  updateScheduleSlot: post('/companion/expert/schedule-slot/my/batch-update', 'data'),
-  getMySchedule: get('/companion/expert/schedule-slot/my/week', 'params'),
-  getPartnerSchedule: get('/companion/expert/schedule-slot/view/week', 'params'),
+  applyPartner: post<unknown, ExpertApplication>('/companion/expert/apply', 'data'),
+  updateArea: put<unknown, { areaId: string | null }>('/companion/expert/area', 'data'),
+  getPartnerDetail: get<ExpertInfo | null, { userId: CompanionId }>('/companion/expert/get/', pathOf('userId')),
+  getPartnerApply: get<boolean>('/companion/expert/has-applied'),
+  updateCompanionGroup: put<unknown, { hobby: CompanionId[] }>('/companion/expert/hobby', 'data'),
+  isCompletedProfile: get<ExpertRequirements | null>('/companion/expert/is-completed'),
+  updateOnline: put<unknown, { isOnline: boolean }>('/companion/expert/online', 'data'),
+  getPartnerPage: get<PageResult<ExpertInfo>, ExpertPageQuery & PageQuery>('/companion/expert/page', 'params'),
+  updateScheduleSlot: post<unknown, { items: ScheduleSlotChange[] }>('/companion/expert/schedule-slot/my/batch-update', 'data'),
+  getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
+  getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
   getMerchantList: get('/companion/merchant/page', 'params'),
   getMerchantPage: get('/companion/merchant/page', 'params'),
   createCompanionOrder: post('/companion/order/create', 'data'),
   companionOrderPay: post('/companion/order/pay', 'data'),
-  getCompanionGroupDetail: get('/companion/type/get', 'params'),
-  getCompanionGroupPage: get('/companion/type/page', 'params'),
+  getCompanionGroupDetail: get<CompanionType | null, { id: CompanionId }>('/companion/type/get', 'params'),
+  getCompanionGroupPage: get<PageResult<CompanionType>, PageQuery>('/companion/type/page', 'params'),
   uploadFile: multipart('POST', '/infra/file/upload', (files: UploadFiles) => uploadFile(files)),
   uploadChatFile: multipart('POST', '/infra/file/upload-image', (files: UploadFiles) => uploadChatFile(files)),
   agreeOrRefuse: put('/member/activities/agreeOrRefuse', 'data'),
@@ -71,16 +85,16 @@ export const operations = {
   socialLogin: post<LoginTokens, SocialAuthInfo>('/member/auth/social-login', 'data'),
   uniLogin: post<LoginTokens, UniLoginBody>('/member/auth/uni-login', 'data'),
   getBackDropPage: get<PageResult<unknown>>('/member/backdrop/page', 'params'),
-  blockUser: post('/member/blacklist/add', 'data'),
+  blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
   getBlockList: get('/member/blacklist/page', 'params'),
-  removeBlock: del('/member/blacklist/remove', 'params'),
+  removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
   sendUserMessage: post('/member/chat/chat', 'data'),
   getChatConfig: get('/member/chat/config'),
-  follow: post('/member/follower/follow', 'data'),
+  follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
   followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
   memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
   getMyFollowedPage: get('/member/follower/myFollowedPage', 'params'),
-  unfollow: post('/member/follower/unfollow', 'data'),
+  unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
   viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
   getInviteCode: put('/member/invite/code/getInviteCode', 'data'),
   getInvitePoint: get('/member/invite/code/getInvitePoint', 'params'),
@@ -118,13 +132,13 @@ export const operations = {
   delPosts: del('/member/posts/delete', 'params'),
   getFollowPosts: get('/member/posts/followed', 'params'),
   getPostsDetail: get('/member/posts/get', 'params'),
-  likePosts: post('/member/posts/like', 'paramsOnPost'),
-  getMyPosts: get('/member/posts/my', 'params'),
+  likePosts: post<boolean, { id: Id }>('/member/posts/like', 'paramsOnPost'),
+  getMyPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/my', 'params'),
   getNearPosts: get('/member/posts/nearby', 'params'),
   getPosts: get('/member/posts/page', 'params'),
   getPostTopic: get('/member/posts/topic', 'params'),
-  unlikePosts: del('/member/posts/unlike', 'params'),
-  getOtherPosts: get('/member/posts/user', 'params'),
+  unlikePosts: del<boolean, { id: Id }>('/member/posts/unlike', 'params'),
+  getOtherPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/user', 'params'),
   getTagParentId: get<unknown, { parentCode: Id }>('/member/tag/listByParentCode', 'params'),
   closeMinor: put<unknown, { password: string }>('/member/underage/cancelConfig', 'data'),
   getMinorConfig: get<unknown>('/member/underage/getConfig'),
@@ -143,7 +157,7 @@ export const operations = {
   updateSex: put<unknown, { sex: number }>('/member/user/update-sex', 'data'),
   updateTags: put<unknown, { tagIds: Id[]; hiddenTagIds?: Id[] }>('/member/user/update-tags', 'data'),
   getCustomer: get('/member/userInfo/getCustomer'),
-  getUserInfo: get('/member/userInfo/getUserById', 'params'),
+  getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
   getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
@@ -158,7 +172,7 @@ export const operations = {
   getRechargeRecord: get('/pay/order/getAppPayOrderPage', 'params'),
   submitOrder: post('/pay/order/submit', 'data'),
   getVersion: get<AppVersionInfo | null, { platform: number; versionCode?: number | string }>('/system/app-version/latest', 'params'),
-  getArea: get('/system/area/tree'),
+  getArea: get<RegionNode[] | null>('/system/area/tree'),
   auditText: post<AuditVerdict | null, { content: string }>('/system/audit/text', 'data'),
   getDictDataByType: get<DictItem[] | null, { type: string }>('/system/dict-data/type', 'params'),
   dataReport: post('/system/ext/callback'),

@@ -4,6 +4,7 @@ export const MINOR_IMAGES = Object.freeze({
   titleRight: '/static/images/mine/icon-minor-title-right.png',
   resetTip: '/static/images/icon-minor-tip.png',
   featureLimitBg: '/static/images/minor-feature-limit-bg.png',
+  contentLimitBg: '/static/images/minor-content-limit-bg.png',
   usageLimitBg: '/static/images/minor-usage-limit-bg.png',
   tipsPopupBg: '/static/images/minor-tips-popup-bg.png',
 });

@@ -1,0 +1,46 @@
+import { seedPhotoName } from '../partner/images.ts';
+import type { PostRow, PostTables } from './tables.ts';
+
+type SeedIds = Record<'normal' | 'other' | 'verified' | 'vip' | 'expert', number>;
+
+const HOUR = 3_600_000;
+
+type SeedPost = Omit<PostRow, 'id' | 'deleted' | 'createTime' | 'location' | 'ipLocation'> & {
+  hoursAgo: number;
+  location?: string;
+  ipLocation?: string;
+};
+
+/**
+ * The square's posts: topics, mentions of other members, pictures, and one text that looks like
+ * markup, which must show as typed. The second member has more than one page of them.
+ */
+function seedPosts(ids: SeedIds): SeedPost[] {
+  const other: SeedPost[] = [
+    { memberId: ids.other, content: `周末去滨江骑行，#骑行 #周末去哪儿 有人一起吗？@${ids.normal} 上次说想来`, atUserIds: [ids.normal], images: [seedPhotoName(1), seedPhotoName(2)], hoursAgo: 2, location: '上海·滨江大道' },
+    { memberId: ids.other, content: '今天的晚霞好好看。', atUserIds: [], images: [seedPhotoName(3)], hoursAgo: 20 },
+    { memberId: ids.other, content: `#羽毛球 周三晚上八点，@${ids.verified} @${ids.vip} 老地方见`, atUserIds: [ids.verified, ids.vip], images: [], hoursAgo: 30 },
+    { memberId: ids.other, content: '新买的相机到了，#摄影 求推荐拍照的地方', atUserIds: [], images: [seedPhotoName(4), seedPhotoName(5), seedPhotoName(6), seedPhotoName(7)], hoursAgo: 52 },
+  ];
+  const diary = ['早起跑了五公里', '#读书 这本书终于看完了', '下雨天适合在家煮火锅', '#猫 家里的猫又胖了', '周五的电影，有人一起吗', '#咖啡 探店成功', '第一次去攀岩，手还在抖', '#桌游 狼人杀缺两个人'];
+  diary.forEach((content, i) => other.push({ memberId: ids.other, content, atUserIds: [], images: i % 3 === 0 ? [seedPhotoName(i)] : [], hoursAgo: 72 + i * 24 }));
+  return [
+    ...other,
+    { memberId: ids.normal, content: '#爬山 下周末去莫干山，还差两个人，有兴趣的私聊', atUserIds: [], images: [seedPhotoName(0)], hoursAgo: 5 },
+    { memberId: ids.normal, content: `上次看展认识了 @${ids.other} ，#看展 真的很开心`, atUserIds: [ids.other], images: [], hoursAgo: 40 },
+    { memberId: ids.vip, content: '<b>不是粗体</b><script>alert(1)</script> 这行字原样显示 #安全', atUserIds: [], images: [], hoursAgo: 8 },
+    { memberId: ids.expert, content: '#剧本杀 本周六下午场《长安》，欢迎来玩', atUserIds: [], images: [seedPhotoName(2)], hoursAgo: 12 },
+  ];
+}
+
+export function seedPostTables(tables: PostTables, ids: SeedIds, now: number): void {
+  // inserted oldest first, so ids grow with time as they would in a live table
+  const rows = seedPosts(ids).sort((a, b) => b.hoursAgo - a.hoursAgo);
+  for (const { hoursAgo, location, ipLocation, ...post } of rows) {
+    tables.posts.insert({ ...post, location: location ?? null, ipLocation: ipLocation ?? '上海', deleted: false, createTime: now - hoursAgo * HOUR });
+  }
+  const byContent = (start: string) => tables.posts.find((p) => p.content.startsWith(start))!;
+  const liked = byContent('周末去滨江骑行');
+  for (const memberId of [ids.verified, ids.vip]) tables.likes.insert({ memberId, postId: liked.id, createTime: now - HOUR });
+  tables.likes.insert({ memberId: ids.other, postId: byContent('#爬山').id, createTime: now - 2 * HOUR });
+}

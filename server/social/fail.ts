@@ -1,0 +1,12 @@
+import { refuser } from '../apiError.ts';
+
+export const SOCIAL_FAIL = {
+  memberNotFound: [1_004_010_000, '用户不存在'],
+  followSelf: [1_004_010_001, '不能关注自己'],
+  followRefused: [1_004_010_002, '对方隐私设置，你还不能关注'],
+  notYourFollow: [1_004_010_003, '只能以自己的身份关注'],
+  blockSelf: [1_004_010_004, '不能拉黑自己'],
+  chatClosed: [1_004_011_000, '暂无邀约记录，无法获取聊天信息'],
+} as const satisfies Record<string, readonly [number, string]>;
+
+export const socialFail = refuser(SOCIAL_FAIL);

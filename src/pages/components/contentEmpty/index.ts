@@ -1,0 +1,1 @@
+export { default as ContentEmpty } from './index.vue';

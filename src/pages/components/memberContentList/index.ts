@@ -1,0 +1,2 @@
+export { default as MemberListStatus } from './ListStatus.vue';
+export * from './useMemberContentList';

@@ -1,0 +1,2 @@
+export { default as MinorContentLimit } from './index.vue';
+export type { MinorContentLimitProps } from './types';

@@ -1,0 +1,2 @@
+export { default as MyOpen } from './index.vue';
+export type { MyOpenInstance, MyOpenProps } from './types';

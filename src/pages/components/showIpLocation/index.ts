@@ -1,0 +1,2 @@
+export { default as ShowIpLocation } from './index.vue';
+export type { ShowIpLocationProps } from './types';
