@@ -60,8 +60,8 @@ export async function installBodyParsers(app: FastifyInstance): Promise<void> {
 /** Refusals of the multipart reader, by its error code. */
 const READER_FAIL: Record<string, () => ApiError> = {
   FST_FILES_LIMIT: () => uploadFail('tooMany'),
-  FST_PARTS_LIMIT: () => uploadFail('tooMany'),
-  FST_FIELDS_LIMIT: () => uploadFail('tooMany'),
+  FST_PARTS_LIMIT: () => uploadFail('unreadable'),
+  FST_FIELDS_LIMIT: () => uploadFail('unreadable'),
 };
 
 /** An upload route's multipart body: its one file and a few short text fields. */

@@ -147,6 +147,13 @@ describe('/infra/file', () => {
     ['an empty file', () => upload('upload', [[Buffer.alloc(0), 'a.png']]), UPLOAD_FAIL.noFile[0]],
     ['an unknown kind of file', () => upload('upload', [['%PDF-1.7 ...', 'a.pdf']]), UPLOAD_FAIL.badType[0]],
     ['a broken picture', () => upload('upload', [[png(1, 1).subarray(0, 16), 'a.png']]), UPLOAD_FAIL.brokenImage[0]],
+    ['twenty fields beside the file', async () => {
+      const form = new FormData();
+      for (let i = 0; i < 20; i++) form.append(`f${i}`, 'x');
+      form.append('file', new Blob([new Uint8Array(png(1, 1))], { type: 'image/png' }), 'a.png');
+      const headers = { 'tenant-id': '1', authorization: `Bearer ${token}` };
+      return (await fetch(`${t.server.url}/app-api/infra/file/upload`, { method: 'POST', headers, body: form })).json() as Promise<Reply<any>>;
+    }, UPLOAD_FAIL.unreadable[0]],
   ])('refuses an upload with %s', async (_label, send, code) => {
     expect((await send()).code).toBe(code);
   });
