@@ -37,7 +37,7 @@ export async function createContext(
   const store = createStore();
   const sessions = new Sessions(store, clock, settings);
   const controls = new Controls(settings.limits);
-  const sim = createSimServices(clock);
+  const sim = createSimServices(clock, settings);
   const hooks: (() => void | Promise<void>)[] = [];
   // a test may lower the limits for a while; a reset brings back the configured ones
   const configuredLimits = { ...settings.limits };

@@ -13,6 +13,10 @@ export interface Settings {
   refreshTokenTtlMs: number;
   /** Where uploaded files are written; served under /uploads/. */
   uploadDir: string;
+  /** The merchant key shared with the payment gateway: it signs the pay parameters and the gateway's notifications. */
+  payGatewayKey: string;
+  /** The key the store server signs in-app purchase receipts with; only the backend checks them. */
+  iapReceiptKey: string;
   /**
    * The address members reach this server at, e.g. "https://api.example.com". Upload addresses
    * are built on it, never on a request's Host header. Empty: the server's own listening address.
@@ -40,6 +44,9 @@ export function defaultSettings(): Settings {
     accessTokenTtlMs: 30 * MINUTE,
     refreshTokenTtlMs: 30 * DAY,
     uploadDir: path.join(os.tmpdir(), `tovela-uploads-${process.pid}`),
+    // development keys; a deployment sets its own
+    payGatewayKey: 'tovela-dev-pay-gateway-key',
+    iapReceiptKey: 'tovela-dev-iap-receipt-key',
     publicBaseUrl: '',
     imageHost: '',
     imSendBurst: 20,
@@ -90,6 +97,8 @@ function fromEnv(env: Env): SettingsOverrides {
     accessTokenTtlMs: positiveInt(env.TOVELA_ACCESS_TOKEN_TTL_MS),
     refreshTokenTtlMs: positiveInt(env.TOVELA_REFRESH_TOKEN_TTL_MS),
     uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
+    payGatewayKey: nonEmpty(env.TOVELA_PAY_GATEWAY_KEY),
+    iapReceiptKey: nonEmpty(env.TOVELA_IAP_RECEIPT_KEY),
     publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
     imageHost: nonEmpty(env.TOVELA_IMAGE_HOST),
     imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),

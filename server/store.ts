@@ -5,9 +5,11 @@ import type { UploadRecord } from './files/tables.ts';
 import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
+import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
 
@@ -23,6 +25,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   uploads: Table<UploadRecord>;
   /** The counters of the abuse limits (sign-in failures, SMS sends, look-ups). */
   limits: LimitTables;
+  pay: PayTables;
+  settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
   /** Empties every table and rewinds the id counters. */
@@ -47,6 +51,8 @@ export function createStore(): Store {
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
     limits: new LimitTables(),
+    pay: new PayTables(),
+    settingTexts: new SettingTexts(),
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),

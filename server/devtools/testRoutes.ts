@@ -7,6 +7,10 @@ import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
+
+/** Any markup at all: these texts are the hostile input the app must survive. */
+const SettingTextFields = Object.fromEntries(SETTING_TEXT_KEYS.map((key) => [key, Optional(Text({ raw: true, max: 200_000 }))]));
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -90,6 +94,13 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
   app.post('/limits', { schema: { body: LimitFields } }, (req) => {
     Object.assign(ctx.settings.limits, req.body as Partial<Limits>);
     return { ...ctx.settings.limits };
+  });
+
+  // Puts texts in place of the agreement and contact texts until the next reset.
+  app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
+    const sent = req.body as Record<string, unknown>;
+    ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
   });
 
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());

@@ -50,8 +50,11 @@ import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
+import { packagePayOrderRoutes } from './packagePayOrder.ts';
+import { packagesRoutes } from './packages.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
+import { payRoutes } from './pay.ts';
 import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
@@ -77,6 +80,9 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  packagesRoutes,
+  packagePayOrderRoutes,
+  payRoutes,
   memberUserInfoRoutes,
   followerRoutes,
   blacklistRoutes,

@@ -17,7 +17,7 @@ import {
   shortText,
   signature,
 } from '../members/profile.ts';
-import { NICKNAME_MAX, nicknameTaken, refuseNicknameChars, refuseReadOnlyChanges } from '../members/rules.ts';
+import { nicknameTaken, refuseNicknameChars, refuseOtherMembersRecord } from '../members/rules.ts';
 import type { Member } from '../members/tables.ts';
 import { nextTagLists, tagRecords, TAG_FAIL } from '../members/tags.ts';
 import { TagView, toUserInfo } from '../members/view.ts';
@@ -31,11 +31,11 @@ export const memberProfileRoutes = defineRoutes('/member/user', (app, ctx) => {
   // Nickname and signature. The app sends its whole copy of the profile; only these two are taken.
   app.put(
     '/update',
-    { schema: { body: Type.Object({ nickname: Text({ label: '昵称', max: NICKNAME_MAX }), profile: FormValue('格式不正确') }) } },
+    { schema: { body: Type.Object({ nickname: Text({ label: '昵称' }), profile: FormValue('格式不正确') }) } },
     (req) => {
       const member = memberOf(req);
       const { nickname } = req.body;
-      refuseReadOnlyChanges(req.body, toUserInfo(member, ctx.clock.now()));
+      refuseOtherMembersRecord(req.body, toUserInfo(member, ctx.clock.now()));
       refuseNicknameChars(nickname);
       refuseLongNickname(nickname, member.nickname);
       // a new nickname tells whether another member goes by it

@@ -15,7 +15,7 @@ import {
   nicknameTaken,
   nextSex,
   refuseNicknameChars,
-  refuseReadOnlyChanges,
+  refuseOtherMembersRecord,
   sexLocked,
 } from '../members/rules.ts';
 import { toUserInfo, UserInfo } from '../members/view.ts';
@@ -74,7 +74,7 @@ export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
       const member = memberOf(req);
       const body = req.body;
       const now = ctx.clock.now();
-      refuseReadOnlyChanges(body, toUserInfo(member, now));
+      refuseOtherMembersRecord(body, toUserInfo(member, now));
       refuseNicknameChars(body.nickname);
       // it tells whether a nickname is in use and whom an invitation code belongs to
       spendLookup(ctx, member.id);

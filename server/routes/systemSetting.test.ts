@@ -23,6 +23,18 @@ describe('/system/setting', () => {
     expect(all).toContain('<img src=x onerror=alert(1)>');
   });
 
+  it('serves the texts a development control put in place, until the next reset', async () => {
+    const layer = '<div style="position:fixed;inset:0;z-index:9999">覆盖</div>';
+    expect((await t.control('POST', '/setting-texts', { userAgreement: layer, contactInfo: '  <p>长</p>  ' })).code).toBe(0);
+    const { data } = await t.api('GET', '/system/setting/info');
+    expect([data.userAgreement, data.contactInfo]).toEqual([layer, '  <p>长</p>  ']);
+    expect(data.privacyPolicy).toMatch(/^<h3>/);
+    expect((await t.control('POST', '/setting-texts', { logoutReasons: ['x'] })).code).toBe(0);
+    expect((await t.api('GET', '/system/setting/info')).data.logoutReasons).not.toEqual(['x']);
+    await t.server.ctx.reset();
+    expect((await t.api('GET', '/system/setting/info')).data.userAgreement).toMatch(/^<h3>/);
+  });
+
   it('hands a caller a copy, never the shared record', async () => {
     const first = (await t.api('GET', '/system/setting/info')).data;
     first.logoutReasons.push('x');

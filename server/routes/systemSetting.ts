@@ -3,10 +3,10 @@ import { ApiError } from '../apiError.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import { memberSettingOf } from '../members/settings.ts';
 import { Id, Nothing } from '../schema.ts';
-import { SETTING_INFO } from '../system/settingInfo.ts';
+
 
 export const systemSettingRoutes = defineRoutes('/system/setting', (app, ctx) => {
-  app.get('/info', { config: { auth: false }, schema: { querystring: Nothing } }, () => structuredClone(SETTING_INFO));
+  app.get('/info', { config: { auth: false }, schema: { querystring: Nothing } }, () => ctx.store.settingTexts.current());
 
   app.get('/user', { schema: { querystring: Type.Object({ id: Id({ label: '用户编号' }) }) } }, (req) => {
     const { id } = req.query;

@@ -4,6 +4,7 @@
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
 import type { AppVersionInfo, AuditVerdict } from '@/types/app';
+import type { InviteRankEntry, InviteRule, InviteStats, OperateTaskStatus } from '@/types/growth';
 import type { FollowBody, MemberProfile } from '@/types/member';
 import type {
   CompanionConfig,
@@ -28,6 +29,16 @@ import type {
   PartnerTypeId,
 } from '@/types/partner';
 import type { Post } from '@/types/posts';
+import type {
+  PayChannel,
+  PayOrder,
+  RechargeRecord,
+  RecoverOrderReply,
+  SubmitOrderBody,
+  SubmitOrderReply,
+  VipBenefit,
+  VipPackage,
+} from '@/types/pay';
 import type {
   MemberTagsReply,
   PasswordLoginBody,
@@ -96,21 +107,21 @@ export const operations = {
   getMyFollowedPage: get('/member/follower/myFollowedPage', 'params'),
   unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
   viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
-  getInviteCode: put('/member/invite/code/getInviteCode', 'data'),
-  getInvitePoint: get('/member/invite/code/getInvitePoint', 'params'),
-  getInviteRules: get('/member/invite/code/getInviteRules'),
-  getRankList: get('/member/invite/code/getRankList'),
+  getInviteCode: put<string>('/member/invite/code/getInviteCode', 'data'),
+  getInvitePoint: get<InviteStats | null>('/member/invite/code/getInvitePoint', 'params'),
+  getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),
+  getRankList: get<InviteRankEntry[] | null>('/member/invite/code/getRankList'),
   saveInviteCode: post<unknown, { code: string }>('/member/invite/code/saveInviteCode', 'data'),
   verificationList: get('/member/merchant-verification/list', 'params'),
   verificationStatistics: get('/member/merchant-verification/statistics', 'params'),
   verification: post('/member/merchant-verification/verification', 'data'),
-  completeTask: post('/member/operate-activity/completeTask', 'paramsOnPost'),
+  completeTask: post<unknown, { operateActivityId: Id }>('/member/operate-activity/completeTask', 'paramsOnPost'),
   getOperateActivity: get<OperateActivity | null>('/member/operate-activity/getOperateActivity'),
-  getTaskStatus: get('/member/operate-activity/getTaskStatus', 'params'),
-  updateStep: post('/member/operate-activity/updateOperateActivityParticipateStep', 'data'),
-  payOrderCreate: post('/member/package-pay-order/create', 'data'),
-  packagesDetail: get('/member/packages/benefits', 'params'),
-  packagesList: get('/member/packages/list', 'params'),
+  getTaskStatus: get<OperateTaskStatus | null, { operateActivityId: Id }>('/member/operate-activity/getTaskStatus', 'params'),
+  updateStep: post<number, { id: Id; step: number }>('/member/operate-activity/updateOperateActivityParticipateStep', 'data'),
+  payOrderCreate: post<number, { packageId: Id }>('/member/package-pay-order/create', 'data'),
+  packagesDetail: get<VipBenefit[] | null, { packagesId: Id }>('/member/packages/benefits', 'params'),
+  packagesList: get<VipPackage[] | null>('/member/packages/list'),
   getAllPartnerTypes: get<PartnerTypeCatalogue>('/member/partner-type/all-type'),
   getMyPartnerTypes: get<MyPartnerType[] | null>('/member/partner-type/my-type'),
   updateMyPartnerTypes: post<unknown, { partnerTypeIds: PartnerTypeId[] }>('/member/partner-type/update-type', 'data'),
@@ -166,11 +177,11 @@ export const operations = {
   allMessageReaded: put('/message/app/read-all/', pathOf('messageType')),
   getSystemMessage: get('/message/app/system-notice/page', 'params'),
   getUnreadCount: get('/message/app/unread-count/types', 'params'),
-  getPayList: get('/pay/channel/get-enable-code-list', 'params'),
-  restoreIAPOrder: post('/pay/order/apple/recover', 'data'),
-  getOrder: get('/pay/order/get', 'params'),
-  getRechargeRecord: get('/pay/order/getAppPayOrderPage', 'params'),
-  submitOrder: post('/pay/order/submit', 'data'),
+  getPayList: get<PayChannel[] | null, { appId: number }>('/pay/channel/get-enable-code-list', 'params'),
+  restoreIAPOrder: post<RecoverOrderReply | null, { transactionId: string; receiptData: string }>('/pay/order/apple/recover', 'data'),
+  getOrder: get<PayOrder | null, { id: Id }>('/pay/order/get', 'params'),
+  getRechargeRecord: get<PageResult<RechargeRecord>, { appId: number } & PageQuery>('/pay/order/getAppPayOrderPage', 'params'),
+  submitOrder: post<SubmitOrderReply | null, SubmitOrderBody>('/pay/order/submit', 'data'),
   getVersion: get<AppVersionInfo | null, { platform: number; versionCode?: number | string }>('/system/app-version/latest', 'params'),
   getArea: get<RegionNode[] | null>('/system/area/tree'),
   auditText: post<AuditVerdict | null, { content: string }>('/system/audit/text', 'data'),

@@ -68,6 +68,43 @@ describe('basePage', () => {
     wrapper.unmount();
   });
 
+  it('reaching the end after a failed later page asks for it again', async () => {
+    let failing = true;
+    const { wrapper, api, model } = page((q) =>
+      q.pageNo === 1 || !failing ? { list: Array.from({ length: 10 }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })), total: 30 } : new Error('boom'),
+    );
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    const asked = () => model.mock.calls.filter((c) => c[0].pageNo === 2).length;
+    expect(asked()).toBe(1);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('加载失败，点击重试');
+
+    const scroller = wrapper.find('.paged-list-scroll');
+    failing = false;
+    await scroller.trigger('scroll');
+    await settle();
+    expect(asked()).toBe(2);
+    expect(api().list).toHaveLength(20);
+    wrapper.unmount();
+  });
+
+  it('staying at the end asks a failed page once per arrival, not per scroll event', async () => {
+    const { wrapper, api, model } = page((q) => (q.pageNo === 1 ? { list: [{ id: 1 }], total: 30 } : new Error('boom')));
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    const scroller = wrapper.find('.paged-list-scroll');
+    await scroller.trigger('scroll');
+    await settle();
+    await scroller.trigger('scroll');
+    await settle();
+    expect(model.mock.calls.filter((c) => c[0].pageNo === 2)).toHaveLength(2);
+    wrapper.unmount();
+  });
+
   it('drops replies of loads that a newer reload replaced', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
