@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
-import { DEV_CONTROL_HEADERS } from '../server/devtools/controlHeaders.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 
 const RUNS = 5;

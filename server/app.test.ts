@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEV_CONTROL_HEADERS } from './devtools/controlHeaders.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { startTestServer, useTestServer, type CallOptions } from './testServer.ts';
 
 /** Sends raw bytes and reads the reply until the server closes the connection. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEV_CONTROL_HEADERS } from './devtools/controlHeaders.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import type { LogEntry } from './controls.ts';
 import { SEED } from './seed.ts';
 import { useTestServer } from './testServer.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type RunningServer, type ServerOptions } from './app.ts';
-import { DEV_CONTROL_HEADERS } from './devtools/controlHeaders.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { SIM_PREFIX } from './devtools/simRoutes.ts';
 import { CONTROL_PREFIX } from './devtools/testRoutes.ts';
 

@@ -2,7 +2,7 @@
 // per test, a signed-in session, and driving the simulated phone through
 // window.__tovelaHost.
 import { test as base, expect, type Page } from '@playwright/test';
-import { DEV_CONTROL_HEADERS } from '../../server/devtools/controlHeaders';
+import { DEV_CONTROL_HEADERS } from '../../src/host/devControlHeaders';
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL;

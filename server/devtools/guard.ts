@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { failure } from '../envelope.ts';
-import { DEV_CONTROL_HEADERS } from './controlHeaders.ts';
+import { DEV_CONTROL_HEADERS } from '../../src/host/devControlHeaders.ts';
 
 export const DEV_GUARD_FAIL = [403, '开发控制只接受带控制请求头的JSON请求'] as const;
 

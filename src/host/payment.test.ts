@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OsName } from './device';
 import { createPayment, orderInfoProblem, summarizeOrder, PaymentError } from './payment';
-import { DEV_CONTROL_HEADERS } from '../../server/devtools/controlHeaders';
+import { DEV_CONTROL_HEADERS } from './devControlHeaders';
 
 const wx = (patch: Record<string, unknown> = {}) => ({
   appid: 'wx1234',

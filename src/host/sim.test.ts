@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEV_CONTROL_HEADERS } from '../../server/devtools/controlHeaders';
+import { DEV_CONTROL_HEADERS } from './devControlHeaders';
 import { getSim, postSim } from './sim';
 
 describe('calls to the simulated services', () => {

@@ -3,7 +3,7 @@
 // anything but code 0 fails the call. Every call carries the control headers,
 // without which the backend refuses them.
 import { serverBaseUrl } from '@/config';
-import { DEV_CONTROL_HEADERS } from '../../server/devtools/controlHeaders';
+import { DEV_CONTROL_HEADERS } from './devControlHeaders';
 
 /** a call to the backend's simulated outside services; resolves the reply's data */
 export type SimPost = <T>(path: string, body: Record<string, unknown>) => Promise<T>;

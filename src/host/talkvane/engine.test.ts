@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as WsSocket } from 'ws';
 import { createServer, type RunningServer } from '../../../server/app';
 import { SEED } from '../../../server/seed';
-import { DEV_CONTROL_HEADERS } from '../../../server/devtools/controlHeaders';
+import { DEV_CONTROL_HEADERS } from '../devControlHeaders';
 import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
