@@ -3,7 +3,7 @@ import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser
 import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { LimitTables } from './limits/tables.ts';
-import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
@@ -38,6 +38,7 @@ export function createStore(): Store {
     members: new Table<Member>(),
     blocks: new BlockSet(),
     memberSettings: new Table<MemberSetting>(),
+    cancellations: new Table<AccountCancellation>(),
     socialUsers: new Table<SocialUser>(),
     socialAuthStates: new Table<SocialAuthState>(),
     socialBindTickets: new Table<SocialBindTicket>(),

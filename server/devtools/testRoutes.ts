@@ -120,4 +120,11 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
+
+  // an order as the backend holds it, by its coupon code
+  app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
+    const order = ctx.store.companion.orders.findBy('orderNo', req.query.orderNo);
+    if (!order) throw new ApiError(404, '订单不存在');
+    return order;
+  });
 });

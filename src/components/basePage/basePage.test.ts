@@ -52,6 +52,16 @@ describe('basePage', () => {
     expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
   });
 
+  it('sends nothing once its page has closed during the wait (a relaunch, a sign-out)', async () => {
+    const { wrapper, api, model } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    api().model = model;
+    api().reload();
+    await vi.advanceTimersByTimeAsync(200);
+    wrapper.unmount();
+    await settle();
+    expect(model).not.toHaveBeenCalled();
+  });
+
   it('keeps the shown rows when a later page fails, and patches likes from elsewhere', async () => {
     const { wrapper, api, model } = page((q) =>
       q.pageNo === 1 ? { list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, likeCount: 0 })), total: 30 } : new Error('boom'),
