@@ -2,6 +2,7 @@ import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { MessageTables } from './messages/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
@@ -21,6 +22,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   uploads: Table<UploadRecord>;
   social: SocialTables;
   posts: PostTables;
+  messages: MessageTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -44,6 +46,7 @@ export function createStore(): Store {
     partner: new PartnerTables(),
     social: new SocialTables(),
     posts: new PostTables(),
+    messages: new MessageTables(),
   };
   return {
     ...tables,

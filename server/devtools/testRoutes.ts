@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
+import { setUnreadCounts } from '../messages/tables.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
 
 /** Mounted at this path in development and test mode only. */
@@ -80,6 +81,25 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.clock.advance(req.body.ms);
     return { now: ctx.clock.now() };
   });
+
+  // the counts the message center would leave unread, for the square's badge
+  app.post(
+    '/unread-counts',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          followCount: Optional(Int({ min: 0 })),
+          interactionCount: Optional(Int({ min: 0 })),
+          systemCount: Optional(Int({ min: 0 })),
+        }),
+      },
+    },
+    (req) => {
+      const { memberId, ...counts } = req.body;
+      return setUnreadCounts(ctx.store.messages, memberId, counts);
+    },
+  );
 
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 

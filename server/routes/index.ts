@@ -21,6 +21,7 @@
  */
 import type { ServerMode } from '../context.ts';
 import type { RouteFamily } from '../http/routes.ts';
+import { appTopicRoutes } from './appTopic.ts';
 import { appVersionRoutes } from './appVersion.ts';
 import { auditRoutes } from './audit.ts';
 import { authRoutes } from './auth.ts';
@@ -38,6 +39,7 @@ import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
+import { messageAppRoutes } from './messageApp.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
@@ -71,6 +73,8 @@ export const FAMILIES: readonly RouteFamily[] = [
   friendRoutes,
   companionOrderInfoRoutes,
   postsRoutes,
+  appTopicRoutes,
+  messageAppRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
