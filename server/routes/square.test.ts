@@ -27,7 +27,8 @@ describe('the square', () => {
       const all = await list(SEED.normal, '/member/posts/page?pageNo=1&pageSize=50');
       expect(first.list).toEqual(all.list.slice(0, 10));
       expect(first.total).toBe(all.list.length);
-      const visible = store().posts.posts.filter((p) => ![SEED.minor, SEED.banned].includes(p.memberId));
+      const hidden: number[] = [SEED.minor, SEED.banned];
+      const visible = store().posts.posts.filter((p) => !hidden.includes(p.memberId));
       expect(all.total).toBe(visible.length);
     });
 

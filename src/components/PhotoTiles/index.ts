@@ -1,0 +1,2 @@
+export { default as PhotoTiles } from './PhotoTiles.vue';
+export type { PhotoTilesEmits, PhotoTilesProps } from './types';
