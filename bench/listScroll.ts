@@ -1,15 +1,17 @@
-// Scrolls the 2,000-row list end to end in headless Chromium and reports the mounted rows and the longest task.
+// Scrolls a 2,000-row bench page end to end in headless Chromium and reports the
+// mounted rows and the longest task; a page may measure more of its own.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
 
-const root = join(import.meta.dirname, '..', 'dist-bench');
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
-const SCROLL_SCRIPT = `(async () => {
+export const BENCH_ROWS = 2000;
+
+const scrollScript = (rowSelector: string) => `(async () => {
   let longest = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
@@ -17,20 +19,38 @@ const SCROLL_SCRIPT = `(async () => {
   const scroller = document.querySelector('.paged-list-scroll');
   let maxMounted = 0;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-  for (let i = 0; i < 400 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
+  for (let i = 0; i < 2000 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
     scroller.scrollTop += 600;
     await frame();
-    maxMounted = Math.max(maxMounted, document.querySelectorAll('.bench-row').length);
+    maxMounted = Math.max(maxMounted, document.querySelectorAll(${JSON.stringify(rowSelector)}).length);
   }
   await frame();
-  return { maxMounted, longestTaskMs: Math.round(longest), rows: 2000 };
+  return { maxMounted, longestTaskMs: Math.round(longest), rows: ${BENCH_ROWS} };
 })()`;
 
-export async function listFigures(): Promise<{ maxMounted: number; longestTaskMs: number; rows: number }> {
-  await build({ configFile: join(import.meta.dirname, 'vite.list.config.ts'), logLevel: 'warn' });
+export interface ScrollFigures {
+  maxMounted: number;
+  longestTaskMs: number;
+  rows: number;
+}
+
+/** builds bench/<page>/, serves it, scrolls its list; `more` measures what else the page offers */
+export async function scrollFigures<M = undefined>(
+  pageDir: string,
+  rowSelector: string,
+  more?: (page: Page) => Promise<M>,
+): Promise<ScrollFigures & { more: M | undefined }> {
+  const outDir = join(import.meta.dirname, '..', 'dist-bench', pageDir);
+  await build({
+    configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+    root: join(import.meta.dirname, pageDir),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: false },
+  });
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(root, path === '/' ? 'index.html' : path);
+    const file = join(outDir, path === '/' ? 'index.html' : path);
     try {
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
@@ -44,11 +64,14 @@ export async function listFigures(): Promise<{ maxMounted: number; longestTaskMs
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => document.querySelectorAll('.bench-row').length > 0, null, { timeout: 10_000 });
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, rowSelector, { timeout: 10_000 });
     // a text, so the bundler's helpers never reach the page
-    return (await page.evaluate(SCROLL_SCRIPT)) as { maxMounted: number; longestTaskMs: number; rows: number };
+    const figures = (await page.evaluate(scrollScript(rowSelector))) as ScrollFigures;
+    return { ...figures, more: more ? await more(page) : undefined };
   } finally {
     await browser.close();
     server.close();
   }
 }
+
+export const listFigures = () => scrollFigures('list', '.bench-row');

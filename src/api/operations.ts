@@ -16,7 +16,8 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
-import type { FollowMember, Post, PostDraft, PostFeedQuery, Topic, UnreadCounts } from '@/types/posts';
+import type { FollowMember, Post, PostDraft, PostFeedQuery, UnreadCounts } from '@/types/posts';
+import type { Topic } from '@/utils/postText/types';
 import type {
   MemberTagsReply,
   PasswordLoginBody,

@@ -5,24 +5,13 @@ import { reactive } from 'vue';
 import { host } from '@/host';
 import { $api } from '@/api';
 import { parseUploadReply } from '@/utils/upload';
+import type { PhotoTile } from '@/components/PhotoTiles';
 
-export type TileStatus = 'uploading' | 'success' | 'failed';
+export type { PhotoTile, TileStatus } from '@/components/PhotoTiles';
 
 export const UPLOADING_TEXT = '上传中';
 export const UPLOAD_REFUSED_TEXT = '上传失败';
 export const NETWORK_TEXT = '网络错误';
-
-export interface PhotoTile {
-  key: number;
-  /** the picked picture's local address */
-  path: string;
-  /** what the tile and the preview show */
-  thumb: string;
-  status: TileStatus;
-  message: string;
-  /** the uploaded address once `success`, else empty */
-  url: string;
-}
 
 export interface PickedPicture {
   path?: string;

@@ -29,9 +29,6 @@ export interface Post {
   [field: string]: unknown;
 }
 
-/** a topic row: the hot list, the topic search and the topic list of the publish box */
-export type { Topic } from '@/utils/postText/types';
-
 /** what the square's message icon adds up; an absent count is 0 */
 export interface UnreadCounts {
   followCount?: number | null;

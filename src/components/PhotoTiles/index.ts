@@ -1,2 +1,2 @@
 export { default as PhotoTiles } from './PhotoTiles.vue';
-export type { PhotoTilesEmits, PhotoTilesProps } from './types';
+export type { PhotoTile, PhotoTilesEmits, PhotoTilesProps, TileStatus } from './types';

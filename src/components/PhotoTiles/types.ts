@@ -1,5 +1,18 @@
-// The contract of the photo tiles of the publish pages.
-import type { PhotoTile } from '@/composables/usePhotoTiles';
+// The contract of the photo tiles of the publish pages (their state comes from usePhotoTiles).
+
+export type TileStatus = 'uploading' | 'success' | 'failed';
+
+export interface PhotoTile {
+  key: number;
+  /** the picked picture's local address */
+  path: string;
+  /** what the tile and the preview show */
+  thumb: string;
+  status: TileStatus;
+  message: string;
+  /** the uploaded address once `success`, else empty */
+  url: string;
+}
 
 export interface PhotoTilesProps {
   tiles: readonly PhotoTile[];

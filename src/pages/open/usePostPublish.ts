@@ -11,7 +11,7 @@ import { usePhotoTiles } from '@/composables/usePhotoTiles';
 import { usePostComposer } from '@/composables/usePostComposer';
 import { navigateBack } from '@/plugins/tab';
 import { emitEvent } from '@/utils/events';
-import type { Topic } from '@/types/posts';
+import type { Topic } from '@/utils/postText/types';
 import { POST_MAX_PICTURES, POST_TEXTS, RETURN_DELAY_MS, publishStep } from './postPublish';
 
 export const TOPIC_SEARCH_SIZE = 50;

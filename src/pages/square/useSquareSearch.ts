@@ -8,7 +8,7 @@ import type { BasePageInstance, PageModel } from '@/components/basePage';
 import type { HistoryView } from '@/pages/components/search';
 import { navigateBack, navigateTo } from '@/plugins/tab';
 import { searchHistory } from '@/utils/searchHistory';
-import type { Topic } from '@/types/posts';
+import type { Topic } from '@/utils/postText/types';
 
 export const RESULT_TABS = Object.freeze(['动态', '话题'] as const);
 export type ResultTab = 0 | 1;

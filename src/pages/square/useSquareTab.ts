@@ -7,7 +7,8 @@ import type { BasePageInstance, PageModel } from '@/components/basePage';
 import { navigateTo } from '@/plugins/tab';
 import { refreshChatTabBadge } from '@/utils/chatOpen';
 import { emitEvent, offEvent, onEvent, type AppEvents } from '@/utils/events';
-import type { Post, Topic } from '@/types/posts';
+import type { Post } from '@/types/posts';
+import type { Topic } from '@/utils/postText/types';
 import { createUnreadPolling } from './unreadPolling';
 
 export const SQUARE_TABS = Object.freeze(['全部', '附近', '关注'] as const);
