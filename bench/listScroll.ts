@@ -6,10 +6,9 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
+import { BENCH_TOTAL } from './pages/model.ts';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-export const BENCH_ROWS = 2000;
 
 const scrollScript = (rowSelector: string) => `(async () => {
   let longest = 0;
@@ -25,7 +24,7 @@ const scrollScript = (rowSelector: string) => `(async () => {
     maxMounted = Math.max(maxMounted, document.querySelectorAll(${JSON.stringify(rowSelector)}).length);
   }
   await frame();
-  return { maxMounted, longestTaskMs: Math.round(longest), rows: ${BENCH_ROWS} };
+  return { maxMounted, longestTaskMs: Math.round(longest), rows: ${BENCH_TOTAL} };
 })()`;
 
 export interface ScrollFigures {
@@ -34,16 +33,16 @@ export interface ScrollFigures {
   rows: number;
 }
 
-/** builds bench/<page>/, serves it, scrolls its list; `more` measures what else the page offers */
+/** builds the bench pages, serves them, scrolls one page's list; `more` measures what else the page offers */
 export async function scrollFigures<M = undefined>(
-  pageDir: string,
+  page: 'list' | 'feed',
   rowSelector: string,
   more?: (page: Page) => Promise<M>,
 ): Promise<ScrollFigures & { more: M | undefined }> {
-  const outDir = join(import.meta.dirname, '..', 'dist-bench', pageDir);
+  const outDir = join(import.meta.dirname, '..', 'dist-bench');
   await build({
     configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
-    root: join(import.meta.dirname, pageDir),
+    root: join(import.meta.dirname, 'pages'),
     publicDir: false,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: false },
@@ -62,12 +61,12 @@ export async function scrollFigures<M = undefined>(
   const port = (server.address() as { port: number }).port;
   const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, rowSelector, { timeout: 10_000 });
+    const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await tab.goto(`http://127.0.0.1:${port}/?page=${page}`);
+    await tab.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, rowSelector, { timeout: 10_000 });
     // a text, so the bundler's helpers never reach the page
-    const figures = (await page.evaluate(scrollScript(rowSelector))) as ScrollFigures;
-    return { ...figures, more: more ? await more(page) : undefined };
+    const figures = (await tab.evaluate(scrollScript(rowSelector))) as ScrollFigures;
+    return { ...figures, more: more ? await more(tab) : undefined };
   } finally {
     await browser.close();
     server.close();

@@ -1,24 +1,18 @@
 // The square's rows over basePage, fed 2,000 posts of mixed lengths and pictures,
 // and a composer box: how many rows are mounted while scrolling, the longest
 // task, and how long a 5,000-character text takes from a keystroke to its overlay.
-import { createApp, defineComponent, h, nextTick, onMounted, ref } from 'vue';
-import { createPinia } from 'pinia';
-import { createHost, installHost } from '@/host';
-import { memoryHistory } from '@/host/navigation';
-import { createRecordingUI } from '@/host/recordingUi';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
 import { BasePage, type BasePageInstance } from '@/components/basePage';
 import { PostComposerBox } from '@/components/PostComposerBox';
 import { composerOverlay } from '@/utils/postText/composer';
 import { SquareContent } from '@/pages/components/squareContent';
 import type { Post } from '@/types/posts';
+import { BENCH_TOTAL, memoryModel } from './model';
 
-installHost(createHost({ ui: createRecordingUI(), history: memoryHistory() }));
-
-const TOTAL = 2000;
 const picture = (n: number) =>
   'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${(n * 37) % 360},70%,60%)"/></svg>`);
 const lines = ['周末去滨江骑行，#骑行 有人一起吗？@7 上次说想来', '今天的晚霞好好看。', '#桌游 狼人杀缺两个人，晚上八点，老地方见'];
-const posts: Post[] = Array.from({ length: TOTAL }, (_, i) => ({
+const posts: Post[] = Array.from({ length: BENCH_TOTAL }, (_, i) => ({
   id: i + 1,
   userId: 100 + (i % 17),
   nickname: `搭子${i % 17}`,
@@ -67,24 +61,16 @@ const Composer = defineComponent({
   },
 });
 
-const Bench = defineComponent({
+export default defineComponent({
   setup() {
     const list = ref<BasePageInstance<Post>>();
     onMounted(() => {
       const page = list.value!;
-      page.params = { pageSize: TOTAL };
-      page.model = async (q: Record<string, unknown>) => {
-        const size = Number(q.pageSize);
-        const from = (Number(q.pageNo) - 1) * size;
-        return { code: 0, data: { list: posts.slice(from, from + size), total: TOTAL } };
-      };
+      page.params = { pageSize: BENCH_TOTAL };
+      page.model = memoryModel(posts);
       page.reload();
     });
     const slots = { row: ({ item }: { item: Post }) => h(SquareContent, { post: item, current: 0 }) };
     return () => h('div', { style: 'position:absolute;inset:0;overflow:hidden' }, [h(BasePage, { ref: list }, slots), h(Composer)]);
   },
 });
-
-const app = createApp(Bench);
-app.use(createPinia());
-app.mount('#app');
