@@ -137,6 +137,7 @@ test('a post with a topic, two mentions and a picture goes out once and heads th
   // the square reloads once and shows the post first
   const mine = rows(page, SQUARE).first();
   await expect(mine.getByTestId('square-row-name')).toHaveText('林小舟');
+  await expect(mine.locator('.topic-tag')).toHaveText(`#${SEED_AMPERSAND_TOPIC}`);
   await expect(mine.locator('.at-tag')).toHaveText(['@糖糖', '@剧本杀老司机']);
   await page.waitForTimeout(700);
   expect((await loggedCalls('/member/posts/page')).filter((c) => c.query.pageNo === '1')).toHaveLength(1);

@@ -13,15 +13,25 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-/** pushes the page over the home tab, mounts its component as the shell would and runs its load and show */
-export async function openPage(url: string, component: Component) {
-  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
-  await host.nav.navigateTo(url);
+async function mountTop(component: Component) {
   const entry = host.stack.top()!;
   const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
   host.stack.attach(entry);
   await flushPromises();
   return { entry, wrapper };
+}
+
+/** pushes the page over the home tab, mounts its component as the shell would and runs its load and show */
+export async function openPage(url: string, component: Component) {
+  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
+  await host.nav.navigateTo(url);
+  return mountTop(component);
+}
+
+/** relaunches to a tab page and mounts it as the shell would */
+export async function openTabPage(url: string, component: Component) {
+  await host.nav.reLaunch(url);
+  return mountTop(component);
 }
 
 export const toasts = () => (host.ui as RecordingUI).toasts();

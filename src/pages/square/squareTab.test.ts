@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
-import { PAGE_ENTRY } from '@/host/pageHooks';
 import { attachAll } from '@/testing/host';
+import { openTabPage } from '@/testing/pages';
 import { memberBackend, page, posts, type Routes } from '@/testing/member';
 import { useUserStore } from '@/stores/user';
 import { emitEvent } from '@/utils/events';
@@ -10,14 +10,7 @@ import SquarePage from './index.vue';
 import { UNREAD_POLL_MS } from './unreadPolling';
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
-
-let wrapper: VueWrapper<any> | null = null;
+afterEach(() => vi.useRealTimers());
 
 async function settle(ms = 600) {
   await vi.advanceTimersByTimeAsync(ms);
@@ -34,12 +27,9 @@ const FEEDS: Routes = {
 
 async function openSquare(routes: Routes = {}) {
   const net = memberBackend({ ...FEEDS, ...routes });
-  await host.nav.reLaunch('/pages/square/index');
-  const entry = host.stack.top()!;
-  wrapper = mount(SquarePage, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-  host.stack.attach(entry);
+  const { wrapper } = await openTabPage('/pages/square/index', SquarePage);
   await settle();
-  return { w: wrapper, net };
+  return { w: wrapper as VueWrapper<any>, net };
 }
 
 const listCalls = (net: ReturnType<typeof memberBackend>) =>
