@@ -223,11 +223,11 @@ test('the search keeps its history in order and searches posts and topics', asyn
   await expect(search.getByTestId('topic-result').first()).toHaveText('# 桌游');
   await page.goBack();
   await routePage(page, SQUARE).getByRole('button', { name: '搜索' }).click();
-  await expect(search.getByTestId('keyword-word')).toHaveText(['桌游', '露营']);
-  await search.getByTestId('keyword-word').nth(1).click();
+  await expect(search.locator('.search-history__text')).toHaveText(['桌游', '露营']);
+  await search.locator('.search-history__text').nth(1).click();
   await expect.poll(async () => (await loggedCalls('/member/posts/page')).at(-1)?.query.context).toBe('露营');
   await page.goBack();
   await routePage(page, SQUARE).getByRole('button', { name: '搜索' }).click();
-  await expect(search.getByTestId('keyword-word')).toHaveText(['露营', '桌游']);
+  await expect(search.locator('.search-history__text')).toHaveText(['露营', '桌游']);
   await context.close();
 });

@@ -1,12 +1,15 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
+import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
-import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { MessageTables } from './messages/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
+import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
 
@@ -14,12 +17,14 @@ import type { MinorState, UnderageTables } from './underage/tables.ts';
  * Every table of the development backend, and every other piece of state that a reset must
  * forget. Each domain names the part it works on; this is where the parts come together.
  */
-export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore {
+export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore, CompanionStore {
   dictData: Table<DictRow>;
   appVersions: Table<AppVersion>;
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  pay: PayTables;
+  settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
   messages: MessageTables;
@@ -32,6 +37,7 @@ export function createStore(): Store {
     members: new Table<Member>(),
     blocks: new BlockSet(),
     memberSettings: new Table<MemberSetting>(),
+    cancellations: new Table<AccountCancellation>(),
     socialUsers: new Table<SocialUser>(),
     socialAuthStates: new Table<SocialAuthState>(),
     socialBindTickets: new Table<SocialBindTicket>(),
@@ -44,8 +50,11 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    pay: new PayTables(),
+    settingTexts: new SettingTexts(),
     social: new SocialTables(),
     posts: new PostTables(),
+    companion: new CompanionTables(),
     messages: new MessageTables(),
   };
   return {

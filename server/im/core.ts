@@ -1,19 +1,35 @@
 import type { Clock } from '../clock.ts';
+import type { UploadRecord } from '../files/tables.ts';
+import { ownUploadName } from '../files/urls.ts';
 import type { Member, MemberTables } from '../members/tables.ts';
+import type { Table } from '../table.ts';
+import { bad, type PictureCheck } from './args.ts';
 import { conversationIdOf, type ImState } from './state.ts';
 import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
-import { conversationView, displayOrder, unreadOf } from './views.ts';
+import { conversationView, displayOrder } from './views.ts';
 
 /** What every relay operation works on. */
 export interface Core {
   state: ImState;
-  store: Pick<MemberTables, 'members' | 'blocks'>;
+  store: Pick<MemberTables, 'members' | 'blocks'> & { uploads: Table<UploadRecord> };
   clock: Clock;
+  /** where our upload server's files live (read when needed: it is known once the server listens) */
+  publicBase(): string;
+}
+
+/** Pictures only from our own upload server, and only files it stored as pictures. */
+export function ownPicture(core: Core): PictureCheck {
+  return (address, label) => {
+    const name = ownUploadName(address, core.publicBase());
+    const stored = name === null ? undefined : core.store.uploads.findBy('name', name);
+    if (!stored || !stored.mimetype.startsWith('image/')) throw bad(`${label}地址不正确`);
+    return new URL(address.trim()).href;
+  };
 }
 
 export function memberByAccount(core: Core, account: string): Member | undefined {
   if (!account) return undefined;
-  return core.store.members.find((m) => m.imAccount === account);
+  return core.store.members.findBy('imAccount', account);
 }
 
 export function viewOf(core: Core, side: MemberConversation): WireConversation {
@@ -29,7 +45,7 @@ export function conversationList(core: Core, owner: string): WireConversation[] 
 }
 
 export function totalUnread(core: Core, owner: string): number {
-  return visibleSides(core, owner).reduce((sum, s) => sum + unreadOf(core.state, s), 0);
+  return core.state.totalUnread(owner);
 }
 
 /** The member's own side of a conversation they belong to. */
@@ -51,10 +67,8 @@ function peerIn(pair: string, owner: string): string | undefined {
 }
 
 /** Shows the conversation in the owner's list; tells whether it is new there. */
-export function reveal(side: MemberConversation): boolean {
-  const created = !side.visible;
-  side.visible = true;
-  return created;
+export function reveal(core: Core, side: MemberConversation): boolean {
+  return core.state.setVisible(side, true);
 }
 
 /** The conversation row and total the owner's sessions should now show. */

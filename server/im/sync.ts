@@ -2,7 +2,7 @@
 import { isBag } from './args.ts';
 import { conversationList, totalUnread, type Core } from './core.ts';
 import type { Outcome, RevokeNotice, WireConversation, WireMessage } from './types.ts';
-import { toWire, visibleTo } from './views.ts';
+import { toWire } from './views.ts';
 
 export interface SyncData {
   epoch: string;
@@ -11,6 +11,8 @@ export interface SyncData {
   fresh: boolean;
   messages: WireMessage[];
   revokes: RevokeNotice[];
+  /** conversations the member deleted after the mark, in another session */
+  cleared: string[];
   conversations: WireConversation[];
   total: number;
 }
@@ -22,21 +24,15 @@ export function sync(core: Core, account: string, arg: unknown): Outcome<SyncDat
   const fresh = after === null || a.epoch !== state.epoch || after > state.version;
   const messages: WireMessage[] = [];
   const revokes: RevokeNotice[] = [];
+  const cleared: string[] = [];
   if (!fresh) {
     for (const side of state.sidesOf(account)) {
-      for (const m of state.messagesOf(side.conversationID)) {
-        if (!visibleTo(m, side)) continue;
-        if (m.seq > after && m.revokeTime === null) messages.push(toWire(m));
-        if (m.revokeVersion !== null && m.revokeTime !== null && m.revokeVersion > after) {
-          revokes.push({
-            clientMsgID: m.clientMsgID,
-            revokeTime: m.revokeTime,
-            revokerID: m.sendID,
-            conversationID: m.conversationID,
-            sessionType: 1,
-            seq: m.seq,
-          });
-        }
+      if (side.clearedVersion > after) cleared.push(side.conversationID);
+      for (const m of state.visibleAfter(side, after)) if (m.revokeTime === null) messages.push(toWire(state, m, account));
+      // in the conversation's order, as the messages are
+      const revoked = state.revokedAfter(side, after).sort((x, y) => x.seq - y.seq);
+      for (const m of revoked) {
+        revokes.push({ clientMsgID: m.clientMsgID, revokeTime: m.revokeTime!, revokerID: m.sendID, conversationID: m.conversationID, sessionType: 1, seq: m.seq });
       }
     }
     messages.sort((x, y) => x.seq - y.seq);
@@ -47,6 +43,7 @@ export function sync(core: Core, account: string, arg: unknown): Outcome<SyncDat
     fresh,
     messages,
     revokes,
+    cleared,
     conversations: conversationList(core, account),
     total: totalUnread(core, account),
   };

@@ -10,6 +10,8 @@ export const SENDABLE: readonly number[] = [TEXT, PICTURE, QUOTE];
 
 /** Sent messages are revocable by their sender for this long. */
 export const REVOKE_WINDOW_MS = 120_000;
+/** The app decides on its own clock; a revoke a little late by ours still counts. */
+export const REVOKE_GRACE_MS = 5_000;
 
 export const PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
@@ -25,9 +27,11 @@ export const ERR = {
   blocked: 1301,
   peerCancelled: 1302,
   peerBanned: 1303,
+  sendTooFast: 1304,
   notOwnMessage: 1401,
   revokeTooLate: 1402,
   alreadyRevoked: 1403,
+  duplicateMessageId: 1404,
   internal: 1500,
 } as const;
 
@@ -50,7 +54,8 @@ export interface OfflinePushInfo {
 export interface MessageContent {
   contentType: number;
   textElem?: { content: string };
-  quoteElem?: { text: string; quoteMessage?: unknown };
+  /** as stored, only the reply text: the quoted message is a reference (`quotedSeq`) */
+  quoteElem?: { text: string };
   pictureElem?: { sourcePath: string; sourcePicture: PictureInfo; bigPicture: PictureInfo; snapshotPicture: PictureInfo };
   ex?: string;
 }
@@ -65,15 +70,23 @@ export interface StoredMessage extends MessageContent {
   /** server time of the send */
   sendTime: number;
   offlinePushInfo: OfflinePushInfo | null;
-  revokeTime: number | null;
+  readonly revokeTime: number | null;
   /** the relay version at which the revoke happened */
-  revokeVersion: number | null;
-  /** IM accounts that deleted it for themselves */
-  deletedFor: Set<string>;
+  readonly revokeVersion: number | null;
+  /** which of the two members deleted it for themselves (bits, see state.ts) */
+  readonly deletedBy: number;
+  /** the message a quote replies to, by its sequence; drawn as it stands when read */
+  quotedSeq: number | null;
+}
+
+/** The quoted message inside a quote: one level, never a quote's own quote. */
+export interface WireQuoted extends Omit<WireMessage, 'quoteElem'> {
+  quoteElem?: { text: string };
 }
 
 /** A message as a client receives it. */
-export interface WireMessage extends MessageContent {
+export interface WireMessage extends Omit<MessageContent, 'quoteElem'> {
+  quoteElem?: { text: string; quoteMessage?: WireQuoted };
   clientMsgID: string;
   serverMsgID: string;
   sendID: string;
@@ -84,17 +97,21 @@ export interface WireMessage extends MessageContent {
   seq: number;
 }
 
-/** One member's side of a one-to-one conversation. */
+/** One member's side of a one-to-one conversation; the read-only fields change through `ImState`, which keeps the counts. */
 export interface MemberConversation {
-  conversationID: string;
-  owner: string;
-  peer: string;
+  readonly conversationID: string;
+  readonly owner: string;
+  readonly peer: string;
   /** shown in the owner's list */
-  visible: boolean;
+  readonly visible: boolean;
   /** messages up to this sequence are gone for the owner (a deleted conversation) */
-  clearedUpTo: number;
+  readonly clearedUpTo: number;
+  /** the relay version at which the owner last deleted the conversation; 0 for never */
+  readonly clearedVersion: number;
   /** messages up to this sequence are read by the owner */
-  readUpTo: number;
+  readonly readUpTo: number;
+  /** the peer's messages after the read mark the owner still sees and the peer did not revoke */
+  readonly unread: number;
   isPinned: boolean;
   recvMsgOpt: number;
   draftTextTime: number;
@@ -130,6 +147,8 @@ export interface ImResult<T = unknown> {
 }
 
 export type PushEvent =
+  /** the relay's own word to an engine: the owner deleted this conversation in another session */
+  | 'conversationDeleted'
   | 'onNewConversation'
   | 'onConversationChanged'
   | 'onTotalUnreadMessageCountChanged'

@@ -28,6 +28,9 @@ import { authRoutes } from './auth.ts';
 import { backdropRoutes } from './backdrop.ts';
 import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
+import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
+import { companionExpertRoutes } from './companionExpert.ts';
+import { companionOrderRoutes } from './companionOrder.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -41,11 +44,15 @@ import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
 import { messageAppRoutes } from './messageApp.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
+import { packagePayOrderRoutes } from './packagePayOrder.ts';
+import { packagesRoutes } from './packages.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
+import { payRoutes } from './pay.ts';
 import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
+import { systemAreaRoutes } from './systemArea.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -67,12 +74,21 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  packagesRoutes,
+  packagePayOrderRoutes,
+  payRoutes,
   memberUserInfoRoutes,
   followerRoutes,
   blacklistRoutes,
   friendRoutes,
   companionOrderInfoRoutes,
   postsRoutes,
+  systemAreaRoutes,
+  companionConfigRoutes,
+  companionTypeRoutes,
+  companionExpertRoutes,
+  companionMerchantRoutes,
+  companionOrderRoutes,
   appTopicRoutes,
   messageAppRoutes,
 ];

@@ -13,7 +13,10 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountTop(component: Component) {
+/** pushes the page over the home tab, mounts its component as the shell would and runs its load and show */
+export async function openPage(url: string, component: Component) {
+  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
+  await host.nav.navigateTo(url);
   const entry = host.stack.top()!;
   const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
   host.stack.attach(entry);
@@ -21,17 +24,14 @@ async function mountTop(component: Component) {
   return { entry, wrapper };
 }
 
-/** pushes the page over the home tab, mounts its component as the shell would and runs its load and show */
-export async function openPage(url: string, component: Component) {
-  if (!host.stack.top()) await host.nav.reLaunch('/pages/open/index');
-  await host.nav.navigateTo(url);
-  return mountTop(component);
-}
-
-/** relaunches to a tab page and mounts it as the shell would */
+/** relaunches to a tab page and mounts it as the shell would; runs its load and show */
 export async function openTabPage(url: string, component: Component) {
   await host.nav.reLaunch(url);
-  return mountTop(component);
+  const entry = host.stack.top()!;
+  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  host.stack.attach(entry);
+  await flushPromises();
+  return { entry, wrapper };
 }
 
 export const toasts = () => (host.ui as RecordingUI).toasts();

@@ -28,7 +28,7 @@ async function open() {
   return { w: wrapper as VueWrapper<any>, net };
 }
 
-const chips = (w: VueWrapper<any>) => w.findAll('[data-testid="keyword-word"]').map((c) => c.element.textContent);
+const chips = (w: VueWrapper<any>) => w.findAll('.search-history__text').map((c) => c.element.textContent);
 const stored = () => getStorage('squareSearchHistory');
 
 async function searchFor(w: VueWrapper<any>, text: string) {
@@ -88,7 +88,7 @@ describe('the square search', () => {
     setStorage('squareSearchHistory', JSON.stringify(['A', 'B']));
     const { w, net } = await open();
     await w.get('[aria-label="删除历史"]').trigger('click');
-    await w.findAll('[data-testid="keyword-word"]')[1].trigger('click');
+    await w.findAll('.search-history__text')[1].trigger('click');
     await settle();
     expect(net.to('/member/posts/page').map((c) => c.query.context)).toEqual(['B']);
     expect(stored()).toBe('["B","A"]');

@@ -1,19 +1,16 @@
 // The square search: the field, the history kept on the device (the text as
-// typed, the empty text too, newest first, each once, no limit), delete mode,
-// and the two result lists. Every search, also a change of result tab, puts
+// typed, the empty text too, newest first, each once, no limit) with its delete
+// mode, and the two result lists. Every search, also a change of result tab, puts
 // its text in front of the history.
 import { nextTick, ref } from 'vue';
 import { $api } from '@/api';
 import type { BasePageInstance, PageModel } from '@/components/basePage';
-import type { HistoryView } from '@/pages/components/search';
+import { useSearchHistory } from '@/components/SearchHistory';
 import { navigateBack, navigateTo } from '@/plugins/tab';
-import { searchHistory } from '@/utils/searchHistory';
 import type { Topic } from '@/utils/postText/types';
 
 export const RESULT_TABS = Object.freeze(['动态', '话题'] as const);
 export type ResultTab = 0 | 1;
-
-const history = searchHistory('squareSearchHistory');
 
 export function resultList(tab: ResultTab, text: string): { model: PageModel; params: Record<string, unknown> } {
   return tab === 1 ? { model: $api.searchTopic, params: { keyword: text } } : { model: $api.getPosts, params: { context: text } };
@@ -23,20 +20,19 @@ export type SearchList = Pick<BasePageInstance, 'params' | 'model' | 'reload'>;
 
 export function useSquareSearch(list: () => SearchList | null | undefined) {
   const text = ref('');
-  const entries = ref<string[]>([]);
-  const deleteMode = ref(false);
+  const history = useSearchHistory('squareSearchHistory');
   const tab = ref<ResultTab>(0);
   const searched = ref(false);
   /** what the listed rows are: the tab of the search that loaded them */
   const listedTab = ref<ResultTab>(0);
 
   function load() {
-    entries.value = history.read();
+    history.load();
   }
 
   function search(clear = false) {
     const sent = text.value;
-    entries.value = history.search(entries.value, sent);
+    history.record(sent);
     searched.value = true;
     const current = tab.value;
     void nextTick(() => {
@@ -67,27 +63,9 @@ export function useSquareSearch(list: () => SearchList | null | undefined) {
     searched.value = false;
   }
 
-  /** the history as the chips show it; each text stands there once */
-  const historyView: HistoryView = {
-    keywords: entries,
-    deleteMode,
-    startDelete: () => {
-      deleteMode.value = true;
-    },
-    finish: () => {
-      deleteMode.value = false;
-    },
-    remove: (entry: string) => {
-      entries.value = history.remove(entries.value, entries.value.indexOf(entry));
-    },
-    clearAll: () => {
-      entries.value = history.clear();
-    },
-  };
-
   return {
     text,
-    history: historyView,
+    history,
     tab,
     searched,
     listedTab,

@@ -60,9 +60,3 @@ export function useKeywordHistory() {
 }
 
 export type KeywordHistory = ReturnType<typeof useKeywordHistory>;
-
-/** what the history chips show and do */
-export type HistoryView = Pick<KeywordHistory, 'keywords' | 'deleteMode' | 'startDelete' | 'finish'> & {
-  remove(keyword: string): unknown;
-  clearAll(): unknown;
-};
