@@ -9,8 +9,8 @@ import { SquareContent } from '@/pages/components/squareContent';
 import type { Post } from '@/types/posts';
 import { BENCH_TOTAL, memoryModel } from './model';
 
-const picture = (n: number) =>
-  'data:image/svg+xml,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="hsl(${(n * 37) % 360},70%,60%)"/></svg>`);
+// a small PNG, as the upload route serves pictures (decoded off the main thread, unlike SVG)
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const lines = ['周末去滨江骑行，#骑行 有人一起吗？@7 上次说想来', '今天的晚霞好好看。', '#桌游 狼人杀缺两个人，晚上八点，老地方见'];
 const posts: Post[] = Array.from({ length: BENCH_TOTAL }, (_, i) => ({
   id: i + 1,
@@ -25,7 +25,7 @@ const posts: Post[] = Array.from({ length: BENCH_TOTAL }, (_, i) => ({
   // short texts, a few lines, and some long enough to fold
   content: Array.from({ length: 1 + ((i * 7) % 12) }, (_, k) => lines[(i + k) % lines.length]).join(i % 4 ? '' : '\n'),
   atUsers: [{ id: 7, nickname: '小明' }],
-  images: Array.from({ length: [0, 1, 3, 9][i % 4] }, (_, k) => picture(i + k)),
+  images: Array.from({ length: [0, 1, 3, 9][i % 4] }, (_, k) => `${PICTURE}#${i}-${k}`),
   isLiked: i % 6 === 0,
   likeCount: i % 40,
   commentCount: i % 9,
