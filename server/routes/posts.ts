@@ -14,7 +14,7 @@ import { Id, Int, List, Optional, Text } from '../schema.ts';
 const PostId = Type.Object({ id: Id({ label: '动态' }) });
 
 /** A search text or topic name is taken as sent: blanks and signs are part of it. */
-const Words = (label: string) => Text({ label, max: 100, raw: true });
+const Words = (label: string, max = 100) => Text({ label, max, raw: true });
 
 const PostDraft = Type.Object({
   content: Optional(Text({ label: '内容', max: POST_TEXT_MAX, raw: true })),
@@ -59,7 +59,7 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   app.get(
     '/topic',
     // a topic without a name ("#" alone) has no posts
-    { schema: { querystring: Type.Object({ topicName: Optional(Words('话题')), ...PageFields }), response: { 200: PostPage } } },
+    { schema: { querystring: Type.Object({ topicName: Optional(Words('话题', POST_TEXT_MAX)), ...PageFields }), response: { 200: PostPage } } },
     (req) => {
       const me = memberOf(req);
       return page(hostOf(req), me, topicFeed(src(), me, req.query.topicName ?? ''), req.query);
