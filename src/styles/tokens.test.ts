@@ -53,6 +53,8 @@ describe('design tokens', () => {
     '--tv-color-danger',
     '--tv-color-tab',
     '--tv-color-tab-selected',
+    '--tv-color-wxpay-strong',
+    '--tv-color-alipay-strong',
   ];
   it.each(textOnLight.flatMap((fg) => grounds.map((bg) => [fg, bg])))('%s reads on %s', (fg, bg) => {
     expect(contrastRatio(token(fg), token(bg))).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
