@@ -9,7 +9,10 @@ import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
 import { seedPartners } from './partner/seed.ts';
 import { seedPay } from './pay/seed.ts';
 import { hashPassword } from './passwords.ts';
+import { seedEvaluations } from './evaluations/seed.ts';
+import { seedMessages } from './messages/seed.ts';
 import { seedPostTables } from './posts/seed.ts';
+import { seedReports } from './reports/seed.ts';
 import { SEED_MINOR_PASSWORD } from './seed/underage.ts';
 import { seedSocial } from './social/seed.ts';
 import type { Store } from './store.ts';
@@ -125,6 +128,9 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedPostTables(store.posts, SEED, now);
   seedCompanion(store.companion, store.members, SEED);
   seedCompanionOrders(store.companion, SEED, now);
+  seedMessages(store.messages, store.companion, now);
+  seedReports(store.reports);
+  seedEvaluations(store.evaluations, SEED.normal, now);
   seedChatMembers(store, now, seedMobile);
   seedChatTables(store.chat, store.social, { chatMember: SEED.verified, normal: SEED.normal, other: SEED.other }, now);
 }

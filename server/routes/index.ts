@@ -47,6 +47,7 @@ import { fileRoutes } from './file.ts';
 import { followerRoutes } from './follower.ts';
 import { friendRoutes } from './friend.ts';
 import { inviteRoutes } from './invite.ts';
+import { memberActivityRoutes } from './memberActivity.ts';
 import { memberChatRoutes } from './memberChat.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
@@ -63,6 +64,7 @@ import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
 import { systemAreaRoutes } from './systemArea.ts';
+import { accusationRecordRoutes, accusationTemplateRoutes, informRoutes, serviceRoutes } from './systemReport.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -102,6 +104,11 @@ export const FAMILIES: readonly RouteFamily[] = [
   memberChatRoutes,
   appTopicRoutes,
   messageAppRoutes,
+  accusationTemplateRoutes,
+  accusationRecordRoutes,
+  serviceRoutes,
+  informRoutes,
+  memberActivityRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

@@ -2,6 +2,7 @@ import Type from 'typebox';
 import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import type { Member } from '../members/tables.ts';
+import { notifyInteraction } from '../messages/notify.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { POST_IMAGES_MAX, POST_TEXT_MAX } from '../posts/fail.ts';
 import { followedFeed, nearbyFeed, squareFeed, topicFeed } from '../posts/feed.ts';
@@ -69,7 +70,12 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   app.post('/create', { schema: { body: PostDraft } }, (req) => {
     const me = memberOf(req);
     const sources = { posts: store.posts, members: store.members, denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a, hostOf(req)) };
-    return publishPost(sources, me, req.body, ctx.clock.now());
+    const now = ctx.clock.now();
+    const id = publishPost(sources, me, req.body, now);
+    for (const recipientId of store.posts.posts.get(id)?.atUserIds ?? []) {
+      notifyInteraction(store.messages, { recipientId, senderId: me.id, postId: id, what: { kind: 'mention' } }, now);
+    }
+    return id;
   });
 
   // The caller's own posts; a `userId` sent along names nobody else.
@@ -95,7 +101,9 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   // One like per member per post: liking again, or taking back a like that is not there, changes nothing.
   app.post('/like', { schema: { querystring: PostId } }, (req) => {
     const me = memberOf(req);
-    like(store.posts, me, visiblePost(src(), me, req.query.id), ctx.clock.now());
+    const post = visiblePost(src(), me, req.query.id);
+    const now = ctx.clock.now();
+    if (like(store.posts, me, post, now)) notifyInteraction(store.messages, { recipientId: post.memberId, senderId: me.id, postId: post.id, what: { kind: 'like' } }, now);
     return true;
   });
 
