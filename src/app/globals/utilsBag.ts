@@ -1,13 +1,12 @@
 // The page helpers every page reaches as `$utils`: one fixed record over the
 // host's picker, share panel, location, permissions and storage.
-import dayjs from 'dayjs';
 import { host } from '@/host';
 import type { ShareCallback, ShareHandle } from '@/host/share';
 import { permissionPlugin } from '@/plugins/permission';
 import { checkCache } from '@/utils/checkCache';
 import { ploadFilePromiseSync } from '@/utils/fileBase64';
 import { formatDate } from '@/utils/formatDate';
-import { formatRelativeTime } from '@/utils/formatRelativeTime';
+import { friendlyDate } from '@/utils/formatRelativeTime';
 import { clearKeywords, deleteKeyword, getKeywords, saveKeyword } from '@/utils/keywordHistory';
 import { getLatLon, getLocationInfo } from '@/utils/locationInfo';
 import { chooseImage } from '@/utils/pickImage';
@@ -44,13 +43,6 @@ function appShare(options: AppShareOptions = {}, callback?: ShareCallback): Shar
 
 function closeAppShare(): void {
   host.share.close();
-}
-
-/** a pattern such as "YYYY-MM-DD HH:mm:ss"; without one, the relative text */
-function friendlyDate(time: number, pattern?: string): string {
-  if (!pattern) return formatRelativeTime(time);
-  const d = dayjs(time);
-  return d.isValid() ? d.format(pattern) : '';
 }
 
 function getOpenPush(): void {

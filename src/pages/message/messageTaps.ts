@@ -2,7 +2,7 @@
 import { host } from '@/host';
 import { navigateTo, type RouteQuery } from '@/plugins/tab';
 import type { RoutePath } from '@/config/pages';
-import type { UserRoleFlags } from '@/utils/userRole';
+import type { UserRoleFlags } from '@/services/userRole';
 
 export const BAD_DATA_TEXT = '数据异常，无法跳转';
 
