@@ -9,7 +9,6 @@ export const REPORT_FAIL = {
   unknownReason: [1_006_060_001, '请选择举报原因'],
   badEvidence: [1_006_060_002, '举报截图无效，请重新上传'],
   noEvidence: [1_006_060_007, '请上传举报截图'],
-  noPicture: [1_006_060_008, '请添加图片'],
   targetNotFound: [1_006_060_003, '举报对象不存在'],
   reportSelf: [1_006_060_004, '不能举报自己'],
   unknownCategory: [1_006_060_005, '问题类型不存在'],

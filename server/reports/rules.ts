@@ -33,9 +33,9 @@ const activeMember = (members: Table<Member>, id: number) => {
 
 type Refusal = Parameters<typeof reportFail>[0];
 
-/** Every address a picture this member uploaded, 1 to `max` of them (the schema bounds them); their file names. */
-function pictureNames(src: ReportSources, addresses: readonly string[], none: Refusal, bad: Refusal): string[] {
-  if (addresses.length === 0) throw reportFail(none);
+/** The file names of pictures this member uploaded (the schema bounds how many); `none` refuses an empty list. */
+function pictureNames(src: ReportSources, addresses: readonly string[], none: Refusal | null, bad: Refusal): string[] {
+  if (addresses.length === 0 && none) throw reportFail(none);
   return addresses.map((address) => {
     const name = src.imageOf(address);
     if (!name) throw reportFail(bad);
@@ -85,14 +85,14 @@ function knownCategory(reports: ReportTables, name: string): void {
 
 export interface FeedbackDraft {
   name: string;
-  imageUrls: string[];
-  description: string;
+  imageUrls?: string[];
+  description?: string;
 }
 
 export function createFeedback(src: ReportSources, member: Member, draft: FeedbackDraft, now: number): true {
   knownCategory(src.reports, draft.name);
-  const imageNames = pictureNames(src, draft.imageUrls, 'noPicture', 'badPicture');
-  src.reports.feedback.insert({ memberId: member.id, name: draft.name, imageNames, description: draft.description, createTime: now });
+  const imageNames = pictureNames(src, draft.imageUrls ?? [], null, 'badPicture');
+  src.reports.feedback.insert({ memberId: member.id, name: draft.name, imageNames, description: draft.description ?? '', createTime: now });
   return true;
 }
 
@@ -110,7 +110,7 @@ export function createInform(src: ReportSources, member: Member, draft: InformDr
   if (reportedUserId !== null && !activeMember(src.members, reportedUserId)) throw reportFail('targetNotFound');
   if (reportedActivityId !== null && !src.partner.requests.get(reportedActivityId)) throw reportFail('targetNotFound');
   if (reportedUserId === member.id) throw reportFail('reportSelf');
-  const imageNames = pictureNames(src, draft.imageUrls, 'noPicture', 'badPicture');
-  src.reports.informs.insert({ memberId: member.id, name: draft.name, imageNames, description: draft.description, reportedUserId, reportedActivityId, createTime: now });
+  const imageNames = pictureNames(src, draft.imageUrls ?? [], null, 'badPicture');
+  src.reports.informs.insert({ memberId: member.id, name: draft.name, imageNames, description: draft.description ?? '', reportedUserId, reportedActivityId, createTime: now });
   return true;
 }

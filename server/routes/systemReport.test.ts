@@ -75,11 +75,14 @@ describe('reports and feedback', () => {
     expect(await as(SEED.normal, 'POST', path, { name: '涉嫌欺诈', imageUrls: [issued(SEED.normal)], description: '对方索要转账', ...extra })).toMatchObject({ code: 0, data: true });
   });
 
+  it('takes a complaint: a category alone', async () => {
+    expect(await as(SEED.normal, 'POST', '/system/service/report', { name: '涉嫌侵权', imageUrls: [], description: '' })).toMatchObject({ code: 0, data: true });
+    expect(store().reports.feedback.all()).toEqual([expect.objectContaining({ name: '涉嫌侵权', imageNames: [], description: '' })]);
+  });
+
   it.each([
     ['an unknown category', { name: '随便' }, REPORT_FAIL.unknownCategory],
     ['a made-up picture', { imageUrls: ['/uploads/../../etc/passwd'] }, REPORT_FAIL.badPicture],
-    ['no text', { description: '' }, [400, '请输入文字说明']],
-    ['no picture', { imageUrls: [] }, REPORT_FAIL.noPicture],
   ] as const)('refuses feedback with %s', async (_name, patch, [code, msg]) => {
     const body = { name: '其他问题', imageUrls: [issued(SEED.normal)], description: '有问题', ...patch };
     expect(await as(SEED.normal, 'POST', '/system/service/report', body)).toEqual({ code, msg, data: null });

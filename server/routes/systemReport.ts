@@ -59,9 +59,10 @@ export const accusationRecordRoutes = defineRoutes('/system/accusation-record', 
   );
 });
 
-const Pictures = List(Address, { max: FEEDBACK_PICTURES_MAX, label: '图片', msg: `最多上传${FEEDBACK_PICTURES_MAX}张图片`, emptyMsg: '请添加图片' });
+// the complaint page sends a category alone: pictures and text are the feedback form's own checks
+const Pictures = Optional(List(Address, { max: FEEDBACK_PICTURES_MAX, label: '图片', msg: `最多上传${FEEDBACK_PICTURES_MAX}张图片` }));
 const Category = Text({ label: '问题类型', max: 50 });
-const Description = Text({ label: '说明', emptyMsg: '请输入文字说明' });
+const Description = Optional(Text({ label: '说明', raw: true }));
 
 export const serviceRoutes = defineRoutes('/system/service', (app, ctx) => {
   app.get('/category', { schema: { querystring: Nothing, response: { 200: ServiceCategoryList } } }, () =>
