@@ -59,10 +59,11 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   await expect(page.getByTestId('tab-dot')).toHaveCount(1);
 
   // a route whose page is not written yet shows its title and the query it was given
-  await hostCall(page, 'nav.navigateTo', '/pages/complaint/detail?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
-  await expect.poll(() => currentRoute(page)).toBe('pages/complaint/detail');
-  const placeholder = page.locator('[data-route="pages/complaint/detail"]');
-  await expect(placeholder).toContainText('举报详情');
+  // (a route without a title of its own: the placeholder names its path)
+  await hostCall(page, 'nav.navigateTo', '/pages/mine/merchantOrder/index?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/merchantOrder/index');
+  const placeholder = page.locator('[data-route="pages/mine/merchantOrder/index"]');
+  await expect(placeholder.getByTestId('placeholder-page').getByRole('heading')).toHaveText('pages/mine/merchantOrder/index');
   await expect(placeholder).toContainText('搭子 & 朋友');
   await expect(tabs).toHaveCount(0);
 
