@@ -17,6 +17,20 @@ export const COMPANION_FAIL = {
   applyIncomplete: [1_005_003_002, '请先将个人资料补充完整'],
   applyTwice: [1_005_003_003, '已提交达人申请，请勿重复提交'],
   applicationNotFound: [1_005_003_004, '达人申请不存在'],
+  bookGuest: [1_005_004_000, '需要实名验证后才可以进行邀约噢~'],
+  bookVip: [1_005_004_001, '开通会员后才可以进行邀约噢~'],
+  bookSelf: [1_005_004_002, '不能邀约自己'],
+  bookOwnGuild: [1_005_004_003, '不能邀约本公会的达人'],
+  typeNotOffered: [1_005_004_004, '达人未提供该组局活动'],
+  merchantNotFound: [1_005_004_005, '见面地点不存在'],
+  merchantNotOffered: [1_005_004_006, '该见面地点不支持此组局活动'],
+  hoursInvalid: [1_005_004_007, '预约组局时间无效，请重新选择'],
+  hoursCrossDay: [1_005_004_008, '不可进行跨天选择，如需跨天选择，请重新下单邀约'],
+  hoursCount: [1_005_004_009, '预约时长与所选时间不一致'],
+  hoursTaken: [1_005_004_010, '所选时间已被预约，请重新选择'],
+  hoursBegun: [1_005_004_011, '所选时间已开始，请重新选择'],
+  orderNotFound: [1_005_004_012, '订单不存在'],
+  orderClosed: [1_005_004_013, '订单已超时关闭，请重新下单'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

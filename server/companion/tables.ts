@@ -1,5 +1,6 @@
 import { Table } from '../table.ts';
 import type { Member } from '../members/tables.ts';
+import type { CompanionOrderRow, OrderAnnouncement, OrderLogEntry } from './orderMachine.ts';
 
 /** Money inside the backend is whole cents; the wire carries yuan. */
 export type Cents = number;
@@ -89,6 +90,16 @@ export interface CompanionConfigRow {
   storeCouponInstructions: string;
 }
 
+/** One step of an order's history. */
+export interface OrderLogRow extends OrderLogEntry {
+  id: number;
+}
+
+/** A change of an order told to its parties, for the message center. */
+export interface OrderNoticeRow extends OrderAnnouncement {
+  id: number;
+}
+
 /** The companion tables; `clear` lets the store's reset treat them as one table. */
 export class CompanionTables {
   readonly types = new Table<CompanionTypeRow>();
@@ -98,9 +109,25 @@ export class CompanionTables {
   readonly applications = new Table<ExpertApplicationRow>();
   readonly merchants = new Table<MerchantRow>();
   readonly config = new Table<CompanionConfigRow>();
+  readonly orders = new Table<CompanionOrderRow>();
+  readonly orderLogs = new Table<OrderLogRow>();
+  readonly orderNotices = new Table<OrderNoticeRow>();
 
   clear(): void {
-    for (const table of [this.types, this.levels, this.experts, this.slots, this.applications, this.merchants, this.config]) table.clear();
+    for (const table of [
+      this.types,
+      this.levels,
+      this.experts,
+      this.slots,
+      this.applications,
+      this.merchants,
+      this.config,
+      this.orders,
+      this.orderLogs,
+      this.orderNotices,
+    ]) {
+      table.clear();
+    }
   }
 }
 

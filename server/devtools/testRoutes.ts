@@ -2,10 +2,11 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { settleDueOrders, settleRefund } from '../companion/orders.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
-import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -82,6 +83,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // a fixed date for a flow (a booking on a given day); the clock runs on from it
+  app.post('/clock/set', { schema: { body: Type.Object({ at: Int({ min: 0 }) }) } }, (req) => {
+    ctx.clock.set(req.body.at);
+    return { now: ctx.clock.now() };
+  });
+
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {
@@ -99,4 +106,17 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
+
+  // the orders' overdue timeouts, taken now rather than at the next order call
+  app.post('/companion/order/timeouts', { schema: { body: Nothing } }, () => {
+    settleDueOrders(ctx.store, ctx.clock.now());
+    return true;
+  });
+
+  // a running refund settled by hand, as the payment provider would answer it
+  app.post(
+    '/companion/order/refund',
+    { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
+    (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
+  );
 });

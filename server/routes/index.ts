@@ -29,6 +29,7 @@ import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
 import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
 import { companionExpertRoutes } from './companionExpert.ts';
+import { companionOrderRoutes } from './companionOrder.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -85,6 +86,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionTypeRoutes,
   companionExpertRoutes,
   companionMerchantRoutes,
+  companionOrderRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */
