@@ -8,7 +8,7 @@ import { calls } from './backend';
  * One browser context per member, on the home tab. The minor-mode tips and
  * the activity modal are marked as shown already, so they do not cover the tab.
  */
-export async function memberPhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios'; clock?: boolean } = {}) {
+export async function memberPhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios'; clock?: boolean | Date } = {}) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -18,6 +18,8 @@ export async function memberPhone(browser: Browser, memberId: number, opts: { os
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
+  // the page's timers run on Playwright's clock from the start; a date puts the phone on that day
+  if (opts.clock) await page.clock.install(opts.clock instanceof Date ? { time: opts.clock } : undefined);
   await page.addInitScript((id) => {
     if (sessionStorage.getItem('__e2e_buddy')) return;
     sessionStorage.setItem('__e2e_buddy', '1');
@@ -26,8 +28,6 @@ export async function memberPhone(browser: Browser, memberId: number, opts: { os
     localStorage.setItem('tovela:openActiveModalNum', '1');
   }, memberId);
   await storeSession(page, session);
-  // the page's timers run on Playwright's clock from the start
-  if (opts.clock) await page.clock.install();
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
   await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
   return { page, context, session };
