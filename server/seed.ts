@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedDenyWords } from './audit/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
-import { SEED_EXPERTS, seedCompanion } from './companion/seed.ts';
+import { SEED_EXPERTS, seedCompanion, seedCompanionOrders } from './companion/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
 import { seedInvitations, seedInviteCodes, seedMemberTags } from './members/seed.ts';
 import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
@@ -123,4 +123,5 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedSocial(store.social, SEED, now);
   seedPostTables(store.posts, SEED, now);
   seedCompanion(store.companion, store.members, SEED);
+  seedCompanionOrders(store.companion, SEED, now);
 }

@@ -12,10 +12,14 @@ import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { createTalkvaneEngine } from '@/host/talkvane/engine';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
+import { createOverlays } from '@/host/overlays';
+import { installOverlayTracking } from '@/host/shell/overlayTracking';
 
+const overlays = createOverlays();
 const host = installHost(
   createHost({
-    ui: createVantUI(),
+    ui: createVantUI(overlays),
+    overlays,
     history: createHashHistory(),
     devTools: devToolsEnabled,
     restartProcess: () => {
@@ -24,6 +28,11 @@ const host = installHost(
       location.reload();
     },
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
+    // the phone's window is the app's column, which a wide browser window caps
+    windowSize: () => {
+      const column = document.getElementById('app');
+      return { width: column?.clientWidth || innerWidth, height: column?.clientHeight || innerHeight, ratio: devicePixelRatio || 1 };
+    },
   }),
 );
 installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
@@ -46,6 +55,7 @@ document.addEventListener('visibilitychange', () => {
 
 const app = createApp(HostRoot);
 app.use(createPinia());
+installOverlayTracking(app, host.overlays);
 installPlugins(app);
 installApi(app);
 installUtils(app);

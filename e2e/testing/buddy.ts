@@ -8,10 +8,14 @@ import { calls } from './backend';
  * One browser context per member, on the home tab. The minor-mode tips and
  * the activity modal are marked as shown already, so they do not cover the tab.
  */
-export async function memberPhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios'; clock?: boolean | Date } = {}) {
+export async function memberPhone(
+  browser: Browser,
+  memberId: number,
+  opts: { osName?: 'android' | 'ios'; clock?: boolean | Date; viewport?: { width: number; height: number } } = {},
+) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',

@@ -22,7 +22,7 @@ import {
   type StepInput,
   type StepResult,
 } from './orderMachine.ts';
-import type { CompanionStore } from './tables.ts';
+import type { CompanionStore, CompanionTables } from './tables.ts';
 
 /**
  * Companion orders in the store. Every change of an order is a step of the order machine, kept
@@ -50,11 +50,10 @@ function refusal(result: StepResult): StepDone {
   return result;
 }
 
-const guildOf = (store: OrderStore, order: CompanionOrderRow) => store.companion.experts.get(order.expertId)?.guildId ?? null;
+const guildOf = (companion: CompanionTables, order: CompanionOrderRow) => companion.experts.get(order.expertId)?.guildId ?? null;
 
 /** Keeps a step's outcome: the order, its history entry and its notice; an ended order frees its hours. */
-function keep(store: OrderStore, before: CompanionOrderRow, done: StepDone): CompanionOrderRow {
-  const { companion } = store;
+function keep(companion: CompanionTables, before: CompanionOrderRow, done: StepDone): CompanionOrderRow {
   const order = companion.orders.update(before.id, done.order)!;
   if (done.log) companion.orderLogs.insert(done.log);
   if (done.announcement) companion.orderNotices.insert(done.announcement);
@@ -65,22 +64,22 @@ function keep(store: OrderStore, before: CompanionOrderRow, done: StepDone): Com
 }
 
 /** One step of an order by an actor; a refusal is thrown with its code and message. */
-export function stepOrder(store: OrderStore, order: CompanionOrderRow, actor: Actor, input: StepInput, now: number): CompanionOrderRow {
-  return keep(store, order, refusal(takeStep(order, actor, input, { now, expertGuildId: guildOf(store, order) })));
+export function stepOrder(companion: CompanionTables, order: CompanionOrderRow, actor: Actor, input: StepInput, now: number): CompanionOrderRow {
+  return keep(companion, order, refusal(takeStep(order, actor, input, { now, expertGuildId: guildOf(companion, order) })));
 }
 
 /** The steps the system owes the order by now, taken; the order as it then stands. */
-export function settleDue(store: OrderStore, order: CompanionOrderRow, now: number): CompanionOrderRow {
+export function settleDue(companion: CompanionTables, order: CompanionOrderRow, now: number): CompanionOrderRow {
   let current = order;
-  for (const done of runTimeouts(order, now, { expertGuildId: guildOf(store, order) })) current = keep(store, current, done);
+  for (const done of runTimeouts(order, now, { expertGuildId: guildOf(companion, order) })) current = keep(companion, current, done);
   return current;
 }
 
 /** Every order's overdue steps: the timeouts run on the server clock, seen at the next call. */
-export function settleDueOrders(store: OrderStore, now: number): void {
+export function settleDueOrders(store: Pick<OrderStore, 'companion'>, now: number): void {
   for (const order of store.companion.orders.all()) {
     const due = dueTimeout(order);
-    if (due && due.dueAt <= now) settleDue(store, order, now);
+    if (due && due.dueAt <= now) settleDue(store.companion, order, now);
   }
 }
 
@@ -98,7 +97,7 @@ export function bookOrder(store: OrderStore, member: Member, req: BookingRequest
 function ownOrder(store: OrderStore, member: Member, id: number, now: number): CompanionOrderRow {
   const order = store.companion.orders.get(id);
   if (!order || order.userId !== member.id) throw companionFail('orderNotFound');
-  return settleDue(store, order, now);
+  return settleDue(store.companion, order, now);
 }
 
 const hoursOf = (store: OrderStore, order: CompanionOrderRow) =>
@@ -149,14 +148,14 @@ export function payOrderOf(store: OrderStore, member: Member, id: number, now: n
 export function settlePayment(store: OrderStore, payOrder: PayOrder, channelName: string, now: number): CompanionOrderRow | null {
   const found = payOrder.kind === 'companion' ? store.companion.orders.get(payOrder.merchantOrderId) : undefined;
   if (!found) return null;
-  const order = settleDue(store, found, now);
+  const order = settleDue(store.companion, found, now);
   if (order.payTime !== null) return order;
   const system: Actor = { kind: 'system' };
   const slots = order.status === S.created ? hoursOf(store, order) : null;
   if (!slots || !slots.every(isAvailable)) {
-    return stepOrder(store, order, system, { step: 'payVoid', payChannel: channelName }, now);
+    return stepOrder(store.companion, order, system, { step: 'payVoid', payChannel: channelName }, now);
   }
-  const paid = stepOrder(store, order, system, { step: 'pay', payChannel: channelName }, now);
+  const paid = stepOrder(store.companion, order, system, { step: 'pay', payChannel: channelName }, now);
   for (const slot of slots) store.companion.slots.update(slot.id, { orderId: paid.id });
   unlockChat(store.social, paid.userId, paid.expertId, now);
   return paid;
@@ -169,14 +168,14 @@ export function readableOrder(store: OrderStore, member: Member, id: number, now
     !!order &&
     (member.id === order.userId ||
       member.id === order.expertId ||
-      (member.userType === USER_TYPE.union && guildOf(store, order) === member.id));
+      (member.userType === USER_TYPE.union && guildOf(store.companion, order) === member.id));
   if (!mayRead) throw companionFail('orderNotFound');
-  return settleDue(store, order, now);
+  return settleDue(store.companion, order, now);
 }
 
 /** The refund of an order settled by hand (the test control), instead of after its delay. */
-export function settleRefund(store: OrderStore, id: number, outcome: 'refunded' | 'failed', now: number): CompanionOrderRow {
+export function settleRefund(store: Pick<OrderStore, 'companion'>, id: number, outcome: 'refunded' | 'failed', now: number): CompanionOrderRow {
   const order = store.companion.orders.get(id);
   if (!order) throw companionFail('orderNotFound');
-  return stepOrder(store, order, { kind: 'system' }, { step: 'settleRefund', outcome }, now);
+  return stepOrder(store.companion, order, { kind: 'system' }, { step: 'settleRefund', outcome }, now);
 }

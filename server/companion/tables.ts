@@ -79,6 +79,11 @@ export interface MerchantRow {
   latitude: number;
   /** Companion types held at the place. */
   typeIds: number[];
+  /** The merchant member who runs the place and writes its coupons off; null for none. */
+  ownerId: number | null;
+  /** What a written-off coupon buys at the place, and its value to the merchant. */
+  couponName: string;
+  couponPriceCents: Cents;
 }
 
 /** The service's settings. The only row has id 1. */
@@ -109,6 +114,7 @@ export class CompanionTables {
   readonly applications = new Table<ExpertApplicationRow>();
   readonly merchants = new Table<MerchantRow>();
   readonly config = new Table<CompanionConfigRow>();
+  /** Booked orders; every change goes through the order machine's steps. */
   readonly orders = new Table<CompanionOrderRow>();
   readonly orderLogs = new Table<OrderLogRow>();
   readonly orderNotices = new Table<OrderNoticeRow>();

@@ -7,6 +7,10 @@ import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
+import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
+
+/** Any markup at all: these texts are the hostile input the app must survive. */
+const SettingTextFields = Object.fromEntries(SETTING_TEXT_KEYS.map((key) => [key, Optional(Text({ raw: true, max: 200_000 }))]));
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -89,6 +93,13 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // Puts texts in place of the agreement and contact texts until the next reset.
+  app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
+    const sent = req.body as Record<string, unknown>;
+    ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
+  });
+
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {
@@ -119,4 +130,11 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
     (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
   );
+
+  // an order as the backend holds it, by its coupon code
+  app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
+    const order = ctx.store.companion.orders.findBy('orderNo', req.query.orderNo);
+    if (!order) throw new ApiError(404, '订单不存在');
+    return order;
+  });
 });

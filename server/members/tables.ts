@@ -113,6 +113,14 @@ export interface MemberSetting {
   enablePersonalization: boolean;
 }
 
+/** A cancelled account: who left, why and when. */
+export interface AccountCancellation {
+  id: number;
+  memberId: number;
+  reason: string;
+  createTime: number;
+}
+
 /** One block: `blocker` put `blocked` on the blacklist at `createTime`. */
 export interface BlockEntry {
   blocker: number;
@@ -170,4 +178,5 @@ export interface MemberTables {
   members: Table<Member>;
   blocks: BlockSet;
   memberSettings: Table<MemberSetting>;
+  cancellations: Table<AccountCancellation>;
 }

@@ -1,4 +1,5 @@
 import Type from 'typebox';
+import { writeOffCoupon } from '../companion/coupons.ts';
 import { bookOrder, payOrderOf, settleDueOrders } from '../companion/orders.ts';
 import { REMARK_MAX } from '../companion/orderMachine.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
@@ -38,4 +39,10 @@ export const companionOrderRoutes = defineRoutes('/companion/order', (app, ctx) 
   app.post('/pay', { schema: { body: Type.Object({ id: Id({ label: '订单', msg: '订单不存在' }) }) } }, (req) =>
     payOrderOf(store, memberOf(req), req.body.id, now()).id,
   );
+
+  // The merchant writes off the coupon a member shows; the code is matched exactly as sent.
+  app.post('/verify', { schema: { body: Type.Object({ orderNo: Text({ label: '卡券码', max: 64, raw: true, strict: true }) }) } }, (req) => {
+    writeOffCoupon(store.companion, memberOf(req), req.body.orderNo, now());
+    return true;
+  });
 });

@@ -5,7 +5,7 @@
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
 import type { AppVersionInfo, AuditVerdict } from '@/types/app';
 import type { InviteRankEntry, InviteRule, InviteStats, OperateTaskStatus } from '@/types/growth';
-import type { FollowBody, MemberProfile } from '@/types/member';
+import type { BlacklistEntry, FollowBody, MemberProfile, SearchedMember } from '@/types/member';
 import type {
   CompanionConfig,
   CompanionId,
@@ -53,6 +53,7 @@ import type {
   SocialAuthInfo,
   UniLoginBody,
   UserInfo,
+  UserSwitches,
 } from '@/types/user';
 import type { RegionNode } from '@/utils/regionTree';
 import { upload, uploadChatFile, uploadFile } from '@/utils/upload';
@@ -102,7 +103,7 @@ export const operations = {
   uniLogin: post<LoginTokens, UniLoginBody>('/member/auth/uni-login', 'data'),
   getBackDropPage: get<PageResult<unknown>>('/member/backdrop/page', 'params'),
   blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
-  getBlockList: get('/member/blacklist/page', 'params'),
+  getBlockList: get<PageResult<BlacklistEntry>, PageQuery>('/member/blacklist/page', 'params'),
   removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
   sendUserMessage: post('/member/chat/chat', 'data'),
   getChatConfig: get('/member/chat/config'),
@@ -175,7 +176,7 @@ export const operations = {
   getCustomer: get('/member/userInfo/getCustomer'),
   getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
   getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
-  searchUsers: get('/member/userInfo/searchUserPage', 'params'),
+  searchUsers: get<PageResult<SearchedMember>, PageQuery & { uuid: string }>('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
   getFollowMessage: get('/message/app/follow/page', 'params'),
   getInteractionMessage: get('/message/app/interaction/page', 'params'),
@@ -198,14 +199,14 @@ export const operations = {
   getCategoryService: get('/system/service/category', 'params'),
   reportService: post('/system/service/report', 'data'),
   getSettingInfo: get<SettingInfo>('/system/setting/info'),
-  logoutReasonSave: post('/system/setting/logout', 'data'),
-  settingMsgPush: post('/system/setting/msgPush', 'data'),
-  settingMsgShow: post('/system/setting/msgShow', 'data'),
+  logoutReasonSave: post<boolean, { logoutReason: string }>('/system/setting/logout', 'data'),
+  settingMsgPush: post<boolean, { id: Id; msgPush: boolean }>('/system/setting/msgPush', 'data'),
+  settingMsgShow: post<boolean, { id: Id; msgShow: boolean }>('/system/setting/msgShow', 'data'),
   getSettingUserInfo: get<SettingUserInfo, { id: Id }>('/system/setting/user', 'params'),
-  enablePersonalization: post('/system/setting/user/enablePersonalization', 'data'),
+  enablePersonalization: post<boolean, { enablePersonalization: boolean }>('/system/setting/user/enablePersonalization', 'data'),
   getRealname: get<RealNameRecord | null>('/system/setting/user/realname'),
   setRealname: post<unknown, { name: string; idCard: string }>('/system/setting/user/setRealname', 'data'),
-  getUserSetting: get('/system/setting/user/settings'),
+  getUserSetting: get<UserSwitches | null>('/system/setting/user/settings'),
 
   // offered by the backend as well; nothing calls them yet
   getPresigned: get('/infra/file/add-presigned-url', 'params'),

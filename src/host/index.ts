@@ -10,6 +10,8 @@ import { files } from './files';
 import { queryRect } from './layout';
 import { createHashHistory, createNavigation, type HistoryAdapter } from './navigation';
 import { createNetwork } from './network';
+import { createConnectivity } from './connectivity';
+import { createOverlays, type Overlays } from './overlays';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
 import { createSystem } from './system';
@@ -36,6 +38,8 @@ export interface HostOptions {
   windowSize?(): { width: number; height: number; ratio: number };
   /** the development implementations and the device console are present */
   devTools?: boolean;
+  /** what lies open over the pages; the UI's dialogs report to the same one */
+  overlays?: Overlays;
 }
 
 export function createHost(o: HostOptions) {
@@ -55,14 +59,22 @@ export function createHost(o: HostOptions) {
     restartProcess: o.restartProcess ?? (() => {}),
     openExternal: o.openExternal ?? (() => {}),
   });
+  const overlays = o.overlays ?? createOverlays();
   const nav = createNavigation({
     stack,
     history: o.history,
     interceptBack: () => {
       // Back on the privacy prompt quits, as refusing does
-      if (app.state.phase !== 'prompt') return false;
-      app.quit();
-      return true;
+      if (app.state.phase === 'prompt') {
+        app.quit();
+        return true;
+      }
+      // an open popup closes before any page is left
+      return app.state.phase === 'running' && overlays.closeTop();
+    },
+    // on Android, Back with no page to return to leaves the app
+    onRootBack: () => {
+      if (device.profile.osName === 'android' && app.state.phase === 'running') app.quit();
     },
   });
   const windowSize =
@@ -83,10 +95,12 @@ export function createHost(o: HostOptions) {
     system: createSystem(device, windowSize),
     stack,
     nav,
+    overlays,
     tabBar: createTabBarState(tabBarConfig.list.length),
     app,
     layout: { queryRect },
     network: createNetwork({ clock }),
+    connectivity: createConnectivity(),
     files,
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),

@@ -1,9 +1,10 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview, type ToastOptions as VantToastOptions } from 'vant';
+import { showToast, showLoadingToast, closeToast, showDialog, closeDialog, showImagePreview, type ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import { shallowRef } from 'vue';
 import { createToastSlot, DEFAULT_TOAST_MS, type ActionSheetOptions, type UI } from './ui';
+import type { Overlays } from './overlays';
 
 export interface PendingSheet {
   options: ActionSheetOptions;
@@ -13,8 +14,11 @@ export interface PendingSheet {
 /** The action sheet is drawn by the shell from this slot. */
 export const actionSheetSlot = shallowRef<PendingSheet | null>(null);
 
-export function createVantUI(): UI {
+/** `overlays`: the dialogs and previews drawn outside the app's tree say when they are open */
+export function createVantUI(overlays?: Overlays): UI {
   const slot = createToastSlot();
+  // settles the open dialog's promise as cancelled (the dialog is one instance, so a new one replaces it)
+  let endOpenModal: (() => void) | null = null;
   return {
     showToast(o) {
       slot.openToast();
@@ -41,20 +45,36 @@ export function createVantUI(): UI {
     },
     async showModal(o) {
       const showCancel = o.showCancel ?? true;
+      // Back cancels the dialog, as its cancel button would (the dialog's own
+      // close on Back would leave its promise unsettled)
+      endOpenModal?.();
+      let cancel!: () => void;
+      const cancelled = new Promise<false>((resolve) => (cancel = () => resolve(false)));
+      endOpenModal = cancel;
+      const release = overlays?.open(() => {
+        closeDialog();
+        cancel();
+      });
+      const answered = showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: showCancel,
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonColor: o.cancelColor,
+        confirmButtonColor: o.confirmColor,
+        className: 'host-modal',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      );
       try {
-        await showDialog({
-          title: o.title || undefined,
-          message: o.content ?? '',
-          showCancelButton: showCancel,
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonColor: o.cancelColor,
-          confirmButtonColor: o.confirmColor,
-          className: 'host-modal',
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
+        const confirm = await Promise.race([answered, cancelled]);
+        return { confirm, cancel: !confirm };
+      } finally {
+        release?.();
+        if (endOpenModal === cancel) endOpenModal = null;
       }
     },
     showActionSheet(options) {
@@ -72,7 +92,20 @@ export function createVantUI(): UI {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      return new Promise<void>((resolve) => {
+        let release: (() => void) | undefined;
+        const preview = showImagePreview({
+          images: urls,
+          startPosition: start,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            release?.();
+            resolve();
+          },
+        });
+        release = overlays?.open(() => preview?.close());
+      });
     },
   };
 }

@@ -98,8 +98,6 @@ export function sexBadge(profile: MemberProfile, minor: boolean): SexBadge {
   return { kind: String(sex) === '2' ? 'female' : 'male', age: profile.age == null ? '' : String(profile.age) };
 }
 
-export { barOpacity } from '@/utils/measure';
-
 export interface PortraitItem {
   key: 'height' | 'nativePlace' | 'constellation' | 'employment' | 'mbti';
   icon: string;
