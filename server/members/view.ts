@@ -2,6 +2,7 @@ import Type, { type Static } from 'typebox';
 import { Nullable } from '../schema.ts';
 import type { Member } from './tables.ts';
 import { visibleTagsOf } from './tags.ts';
+import { isVipNow } from './vip.ts';
 
 export const TagView = Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), parentCode: Type.String() });
 
@@ -66,7 +67,7 @@ export function toUserInfo(member: Member, now: number, counts: UserCounts = { m
     employment: member.employment,
     mbtiName: member.mbtiName,
     ipLocation: member.ipLocation,
-    isVip: member.isVip && (member.vipExpireDate === null || member.vipExpireDate > now),
+    isVip: isVipNow(member, now),
     vipExpireDate: member.vipExpireDate,
     isUnderage: member.isUnderage,
     isRealName: member.isRealName,
