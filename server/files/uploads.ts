@@ -5,7 +5,7 @@ import { refuser } from '../apiError.ts';
 import type { Table } from '../table.ts';
 import { detectFileType, imageSize, type FileType, type ImageSize } from './fileType.ts';
 import type { UploadedFile, UploadRecord } from './tables.ts';
-import { HOST_PATTERN, UPLOADS_PREFIX } from './urls.ts';
+import { HOST_PATTERN, UPLOADS_PREFIX, uploadNameOf } from './urls.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -89,4 +89,11 @@ export async function saveUpload(
     createTime: place.now,
   });
   return `http://${by.host}${UPLOADS_PREFIX}${name}`;
+}
+
+/** The file name behind an address when it is a picture this member uploaded; null for any other address. */
+export function ownPictureName(uploads: Table<UploadRecord>, memberId: number, address: unknown): string | null {
+  const name = uploadNameOf(address);
+  const upload = name ? uploads.find((u) => u.name === name && u.memberId === memberId) : undefined;
+  return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
 }

@@ -28,7 +28,7 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
-import type { Post } from '@/types/posts';
+import type { CommentSend, Post, PostComment } from '@/types/posts';
 import type {
   PayChannel,
   PayOrder,
@@ -134,16 +134,16 @@ export const operations = {
   getPartnerInfoTemplateByType: get<PartnerInfoTemplate | null, { partnerTypeId: PartnerTypeId }>('/member/partner/getPartnerInfoTemplateByType', 'params'),
   savePartnerInfo: post<unknown, PartnerInfoDraft>('/member/partner/savePartnerInfo', 'data'),
   searchPartnerInfo: post<PageResult<PartnerInfo>, PartnerSearch>('/member/partner/searchPartnerInfo', 'data'),
-  commentPosts: post('/member/posts/comment', 'data'),
-  deleteMineReply: del('/member/posts/comment/delete-my', 'params'),
-  likeComment: post('/member/posts/comment/like', 'paramsOnPost'),
-  getCommentChildren: get('/member/posts/comment/replies', 'params'),
-  unlikeComment: del('/member/posts/comment/unlike', 'params'),
-  getCommentList: get('/member/posts/comments', 'params'),
+  commentPosts: post<number | string, CommentSend>('/member/posts/comment', 'data'),
+  deleteMineReply: del<boolean, { id: Id }>('/member/posts/comment/delete-my', 'params'),
+  likeComment: post<boolean, { id: Id }>('/member/posts/comment/like', 'paramsOnPost'),
+  getCommentChildren: get<PageResult<PostComment>, PageQuery & { id: Id }>('/member/posts/comment/replies', 'params'),
+  unlikeComment: del<boolean, { id: Id }>('/member/posts/comment/unlike', 'params'),
+  getCommentList: get<PageResult<PostComment>, { id: Id }>('/member/posts/comments', 'params'),
   publish: post('/member/posts/create', 'data'),
-  delPosts: del('/member/posts/delete', 'params'),
+  delPosts: del<boolean, { id: Id }>('/member/posts/delete', 'params'),
   getFollowPosts: get('/member/posts/followed', 'params'),
-  getPostsDetail: get('/member/posts/get', 'params'),
+  getPostsDetail: get<Post | null, { id: Id }>('/member/posts/get', 'params'),
   likePosts: post<boolean, { id: Id }>('/member/posts/like', 'paramsOnPost'),
   getMyPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/my', 'params'),
   getNearPosts: get('/member/posts/nearby', 'params'),
