@@ -17,7 +17,7 @@ import { attachImRelay, imControlRoutes } from './im/index.ts';
 import { redactUrl } from './redact.ts';
 import { apiFamilies } from './routes/index.ts';
 import { resolveSettings, type Settings } from './settings.ts';
-import { AGREEMENTS_PREFIX, installStatic } from './static.ts';
+import { AGREEMENTS_PREFIX, IMAGE_HOST_PREFIX, installStatic } from './static.ts';
 
 export interface ServerOptions {
   mode: ServerMode;
@@ -74,7 +74,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const host = opts.host ?? '127.0.0.1';
   const controlsOn = opts.mode !== 'production';
   const logEnabled = process.env.TOVELA_LOG === '1';
-  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
+  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, IMAGE_HOST_PREFIX, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
   const isBackendPath = (url: string) => backendPrefixes.some((p) => under(url, p));
 
   let vite: ViteDevServer | undefined;
@@ -150,6 +150,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   await installStatic(app, {
     staticDir: opts.vite ? null : (opts.staticDir ?? path.join(REPO_ROOT, 'dist')),
     uploadDir: settings.uploadDir,
+    imageHostDir: path.join(REPO_ROOT, 'server', 'imageHost'),
     backendPrefixes: [settings.apiPathPrefix, CONTROL_PREFIX],
     envelopePrefixes: [CONTROL_PREFIX],
   });

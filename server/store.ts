@@ -1,6 +1,7 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
 import { CompanionTables, type CompanionStore } from './companion/tables.ts';
+import { ChatTables } from './chat/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
@@ -26,6 +27,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
+  chat: ChatTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -53,6 +55,7 @@ export function createStore(): Store {
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),
+    chat: new ChatTables(),
   };
   return {
     ...tables,

@@ -5,6 +5,7 @@ import type { CallRule } from '../controls.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
+import { unlockChat } from '../social/chat.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
@@ -90,6 +91,21 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
   app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
     const sent = req.body as Record<string, unknown>;
     ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
+  });
+
+  // the chat's prices and allowances, a member's coins, an expert's chat opened by an invitation
+  app.post(
+    '/chat/config',
+    { schema: { body: Type.Object({ chatPointPerMessage: Optional(Int({ min: 0, max: 1000 })), freePerDay: Optional(Int({ min: 0, max: 1000 })), refusePictures: Optional(Flag()) }) } },
+    (req) => Object.assign(ctx.store.chat.config, req.body),
+  );
+  app.post('/chat/coins', { schema: { body: Type.Object({ memberId: Id(), coins: Int({ min: 0 }) }) } }, (req) => {
+    ctx.store.chat.setCoins(req.body.memberId, req.body.coins);
+    return true;
+  });
+  app.post('/chat/unlock', { schema: { body: Type.Object({ memberId: Id(), expertId: Id() }) } }, (req) => {
+    unlockChat(ctx.store.social, req.body.memberId, req.body.expertId, ctx.clock.now());
     return true;
   });
 

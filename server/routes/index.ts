@@ -37,6 +37,7 @@ import { fileRoutes } from './file.ts';
 import { followerRoutes } from './follower.ts';
 import { friendRoutes } from './friend.ts';
 import { inviteRoutes } from './invite.ts';
+import { memberChatRoutes } from './memberChat.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
@@ -87,6 +88,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionExpertRoutes,
   companionMerchantRoutes,
   companionOrderRoutes,
+  memberChatRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

@@ -81,7 +81,8 @@ describe('/member/underage', () => {
     ];
     for (const reply of replies) {
       const text = JSON.stringify(reply);
-      expect(text).not.toContain('7351');
+      // as a number of its own: timestamps in the log may hold the same digits
+      expect(text).not.toMatch(/(?<!\d)7351(?!\d)/);
       expect(text).not.toContain('scrypt');
     }
   });

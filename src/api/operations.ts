@@ -17,6 +17,7 @@ import type {
   ScheduleDay,
   ScheduleSlotChange,
 } from '@/types/companion';
+import type { ChatConfig, ChatUserInfo, SendUserMessageBody, SendUserMessageData } from '@/types/chat';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -100,8 +101,8 @@ export const operations = {
   blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
   getBlockList: get<PageResult<BlacklistEntry>, PageQuery>('/member/blacklist/page', 'params'),
   removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
-  sendUserMessage: post('/member/chat/chat', 'data'),
-  getChatConfig: get('/member/chat/config'),
+  sendUserMessage: post<SendUserMessageData, SendUserMessageBody>('/member/chat/chat', 'data'),
+  getChatConfig: get<ChatConfig>('/member/chat/config'),
   follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
   followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
   memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
@@ -170,7 +171,7 @@ export const operations = {
   updateTags: put<unknown, { tagIds: Id[]; hiddenTagIds?: Id[] }>('/member/user/update-tags', 'data'),
   getCustomer: get('/member/userInfo/getCustomer'),
   getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
-  getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
+  getChatUserInfo: get<ChatUserInfo, { imUserId: string }>('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get<PageResult<SearchedMember>, PageQuery & { uuid: string }>('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
   getFollowMessage: get('/message/app/follow/page', 'params'),

@@ -114,8 +114,22 @@ async function signIn(id: number, o: { ws?: SocketFactory } = {}): Promise<Clien
   return Object.assign(c, { userID: m.imAccount });
 }
 
+/** the backend's check, which the relay asks about before it takes a message */
+async function passCheck(from: Client, to: Client, message: ImMessage) {
+  const sender = server.ctx.store.members.find((m) => m.imAccount === from.userID)!;
+  const { accessToken } = server.ctx.sessions.issue(sender.id);
+  const reply = await server.inject({
+    method: 'POST',
+    url: `${server.ctx.settings.apiPathPrefix}/member/chat/chat`,
+    headers: { 'tenant-id': server.ctx.settings.tenantId, authorization: `Bearer ${accessToken}` },
+    payload: { messageType: 1, content: message.textElem?.content ?? '', receiver: to.userID, clientMsgID: message.clientMsgID },
+  });
+  expect(reply.json()).toMatchObject({ code: 0, data: { messageStatus: 0 } });
+}
+
 async function sendText(from: Client, to: Client, content: string, reuse?: ImMessage) {
   const message = reuse ?? (from.engine.callSync('createTextMessage', 'op', content) as ImMessage);
+  await passCheck(from, to, message);
   return from.call<ImMessage>('sendMessage', {
     recvID: to.userID,
     groupID: '',
