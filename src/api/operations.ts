@@ -29,7 +29,7 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
-import type { CommentSend, Post, PostComment } from '@/types/posts';
+import type { CommentSend, FollowMember, Post, PostComment } from '@/types/posts';
 import type {
   PayChannel,
   PayOrder,
@@ -104,11 +104,11 @@ export const operations = {
   sendUserMessage: post<SendUserMessageData, SendUserMessageBody>('/member/chat/chat', 'data'),
   getChatConfig: get<ChatConfig>('/member/chat/config'),
   follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
-  followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
-  memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
+  followedMemberPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/followedMemberPage', 'params'),
+  memberFollowedPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/memberFollowedPage', 'params'),
   getMyFollowedPage: get('/member/follower/myFollowedPage', 'params'),
   unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
-  viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
+  viewMemberPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/viewMemberPage', 'params'),
   getInviteCode: put<string>('/member/invite/code/getInviteCode', 'data'),
   getInvitePoint: get<InviteStats | null>('/member/invite/code/getInvitePoint', 'params'),
   getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),

@@ -66,3 +66,14 @@ export interface CommentSend {
   parentId?: number | string;
   replyUserId?: number | string;
 }
+
+/** a row of a follow list (the mention picker reads `id`, `avatar` and `nickname`) */
+export interface FollowMember {
+  id: number | string;
+  avatar?: string;
+  nickname: string;
+  sex?: number | string | null;
+  age?: number | string | null;
+  tag?: unknown[] | null;
+  [field: string]: unknown;
+}
