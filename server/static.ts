@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { AGREEMENT_PAGES, agreementHtml } from './agreements.ts';
 import { failure, MSG } from './envelope.ts';
 import { UPLOADS_PREFIX } from './files/urls.ts';
+import { SERVER_PAGE_POLICY, uploadHeaders } from './http/headers.ts';
 
 export interface StaticOptions {
   /** The built app; absent when Vite serves it. */
@@ -47,7 +48,7 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
     app.route({
       method: ['GET', 'HEAD'],
       url: `${AGREEMENTS_PREFIX}${page.file}`,
-      handler: (_req, reply) => reply.type('text/html; charset=utf-8').send(html),
+      handler: (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', SERVER_PAGE_POLICY).send(html),
     });
   }
 
@@ -63,12 +64,20 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
       },
     });
   }
-  await app.register(fastifyStatic, { root: opts.uploadDir, prefix: UPLOADS_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: opts.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    setHeaders: (res, filePath) => uploadHeaders(res, path.basename(filePath)),
+  });
   await app.register(fastifyStatic, {
     root: opts.imageHostDir,
     prefix: IMAGE_HOST_PREFIX,
     decorateReply: false,
-    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=86400');
+      reply.header('x-content-type-options', 'nosniff');
+    },
   });
 
   const staticDir = opts.staticDir;

@@ -2,7 +2,7 @@
 // the chat by route, and a message sent from a phone's IM engine the way the
 // chat page sends it (the backend's check first, then the engine).
 import type { Browser, Locator, Page } from '@playwright/test';
-import { baseURL, currentRoute, expect } from './app';
+import { baseURL, controlHeaders, currentRoute, expect } from './app';
 import { memberPhone, routePage } from './buddy';
 import { sendText } from './im';
 
@@ -75,7 +75,7 @@ export async function openChatFromTab(page: Page, name: string) {
 export async function seedMessages(from: number, to: number, texts: string[], start = Date.now() - texts.length * 60_000) {
   const res = await fetch(baseURL() + '/__test/im/seed', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: controlHeaders,
     body: JSON.stringify({ messages: texts.map((text, i) => ({ sendID: from, recvID: to, text, sendTime: start + i * 60_000 })) }),
   });
   expect(((await res.json()) as { code: number }).code).toBe(0);

@@ -1,7 +1,7 @@
 // Who may chat with whom, who counts as a friend, and the check before every
 // new message: screening, the day's free messages, then coins.
 import { isSensitive } from '../audit/words.ts';
-import { uploadNameOf } from '../files/urls.ts';
+import { ownUploadName } from '../files/urls.ts';
 import type { Member } from '../members/tables.ts';
 import { chatUnlocked, isExpert, mayChat } from '../social/chat.ts';
 import { follows } from '../social/follows.ts';
@@ -58,9 +58,9 @@ export interface CheckVerdict {
 }
 
 /** A picture passes when it is a picture this member uploaded. */
-function pictureAllowed(store: ChatStore, me: Member, address: string): boolean {
+function pictureAllowed(store: ChatStore, me: Member, address: string, publicBase: string): boolean {
   if (store.chat.config.refusePictures) return false;
-  const name = uploadNameOf(address);
+  const name = ownUploadName(address, publicBase);
   const upload = name ? store.uploads.find((u) => u.name === name) : undefined;
   return !!upload && upload.memberId === me.id && upload.mimetype.startsWith('image/');
 }
@@ -73,7 +73,7 @@ function sameMessage(a: PassedCheck, kind: number, content: string, receiverId: 
  * The check of one message, by its id: the same message checked again is answered as before and
  * charged nothing; a refusal is not kept, so the same message may be checked again later.
  */
-export function checkMessage(store: ChatStore, me: Member, body: CheckRequest, now: number): CheckVerdict {
+export function checkMessage(store: ChatStore, me: Member, body: CheckRequest, now: number, publicBase: string): CheckVerdict {
   const peer = memberByAccount(store, body.receiver);
   if (!peer) throw chatFail('noSuchMember');
   if (peer.id === me.id) throw chatFail('toSelf');
@@ -88,7 +88,7 @@ export function checkMessage(store: ChatStore, me: Member, body: CheckRequest, n
   }
   if (!mayChat(store.social, me, peer)) throw chatFail('locked');
 
-  const clean = body.messageType === MESSAGE_KIND.text ? !isSensitive(store.denyWords, body.content) : pictureAllowed(store, me, body.content);
+  const clean = body.messageType === MESSAGE_KIND.text ? !isSensitive(store.denyWords, body.content) : pictureAllowed(store, me, body.content, publicBase);
   if (!clean) return { messageStatus: MESSAGE_STATUS.refused, remainingMessages: remaining(), freeSent: false };
 
   const pass = (freeSent: boolean) => chat.recordPass({ senderId: me.id, receiverId: peer.id, clientMsgID: body.clientMsgID, kind: body.messageType, content: body.content, freeSent });

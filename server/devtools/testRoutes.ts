@@ -5,6 +5,7 @@ import type { CallRule } from '../controls.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
+import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
@@ -26,6 +27,9 @@ function rulePath(raw: string, apiPrefix: string): string {
 }
 
 const CallFields = { method: Optional(Text({ max: 10 })), path: Text({ max: 500 }) };
+
+/** Any of the limits, each a whole number of at least 1. */
+const LimitFields = Type.Object(Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key) => [key, Optional(Int({ min: 1 }))])));
 
 function callRule(sent: { method?: string; path: string }, ctx: ServerContext): CallRule {
   return { method: sent.method?.toUpperCase(), path: rulePath(sent.path, ctx.settings.apiPathPrefix) };
@@ -85,6 +89,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
   app.post('/clock/advance', { schema: { body: Type.Object({ ms: Int({ min: 0 }) }) } }, (req) => {
     ctx.clock.advance(req.body.ms);
     return { now: ctx.clock.now() };
+  });
+
+  // Lowers (or raises) abuse limits until the next reset.
+  app.post('/limits', { schema: { body: LimitFields } }, (req) => {
+    Object.assign(ctx.settings.limits, req.body as Partial<Limits>);
+    return { ...ctx.settings.limits };
   });
 
   // Puts texts in place of the agreement and contact texts until the next reset.

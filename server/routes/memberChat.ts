@@ -1,7 +1,7 @@
 import Type from 'typebox';
 import { checkMessage, MESSAGE_KIND } from '../chat/rules.ts';
 import { ChatConfigView, CheckView } from '../chat/view.ts';
-import { defineRoutes, memberOf } from '../http/routes.ts';
+import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { Nothing, OneOf, Text } from '../schema.ts';
 
 /** A message is at most this long, as the app counts it. */
@@ -27,6 +27,6 @@ export const memberChatRoutes = defineRoutes('/member/chat', (app, ctx) => {
         response: { 200: CheckView },
       },
     },
-    (req) => checkMessage(ctx.store, memberOf(req), req.body, ctx.clock.now()),
+    (req) => checkMessage(ctx.store, memberOf(req), req.body, ctx.clock.now(), hostOf(req)),
   );
 });

@@ -25,7 +25,7 @@ describe('/member/posts: the post detail, comments and replies', () => {
 
   function uploaded(memberId: number, name = `${memberId}-pic.png`, mimetype = 'image/png') {
     store().uploads.insert({ memberId, name, mimetype, size: 10, width: 3, height: 2, createTime: 0 });
-    return `http://127.0.0.1:5173/uploads/${name}`;
+    return `${t.server.ctx.settings.publicBaseUrl}/uploads/${name}`;
   }
 
   it('seeds a thread under the ride: a comment, the author’s answer and a reply to it', async () => {

@@ -105,7 +105,7 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
 
   app.post('/comment', { schema: { body: CommentDraft } }, (req) => {
     const me = memberOf(req);
-    const sources = { ...src(), denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a) };
+    const sources = { ...src(), denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a, hostOf(req)) };
     return addComment(sources, me, req.body, ctx.clock.now());
   });
 

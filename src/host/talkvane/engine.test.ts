@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as WsSocket } from 'ws';
 import { createServer, type RunningServer } from '../../../server/app';
 import { SEED } from '../../../server/seed';
+import { DEV_CONTROL_HEADERS } from '../devControlHeaders';
 import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
@@ -82,7 +83,7 @@ function member(id: number) {
 async function control(path: string, body: unknown = {}) {
   const res = await fetch(`${server.url}/__test${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS },
     body: JSON.stringify(body),
   });
   const reply = (await res.json()) as { code: number; msg: string; data: any };

@@ -48,7 +48,7 @@ async function open(query: string, { vip = false, profile, routes = {} }: { vip?
   const net = mineBackend(mineProfile({ id: ME, isVip: vip }), {
     [LISTS[0]]: page([member(2001)]),
     [LISTS[1]]: page([member(2002, { sex: '2' })]),
-    [LISTS[2]]: page([member(2003, { sex: 2 }), member(2004, { sex: 0, tag: '爱好广泛' })]),
+    [LISTS[2]]: page([member(2003, { sex: 2 }), member(2004, { sex: 0, tag: '爱好广泛' as unknown as unknown[] })]),
     ...(profile ? { '/member/user/get': typeof profile === 'function' ? profile : profile } : {}),
     ...routes,
   });
