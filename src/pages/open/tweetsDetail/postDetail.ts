@@ -31,6 +31,23 @@ export const POST_DETAIL_TEXTS = Object.freeze({
   send: '发送',
 });
 
+const icon = (name: string) => `/static/images/posts/${name}.svg`;
+
+export const DETAIL_ICONS = Object.freeze({
+  like: '/static/images/icon-like.png',
+  liked: '/static/images/icon-liked.png',
+  comment: '/static/images/icon-comment.png',
+  vip: '/static/images/icon-vip4.png',
+  clock: icon('icon-clock'),
+  place: icon('icon-place'),
+  replyArrow: icon('icon-reply-arrow'),
+  camera: icon('icon-camera'),
+  album: icon('icon-album'),
+  at: icon('icon-at'),
+  remove: icon('icon-delete'),
+  moreDown: icon('icon-more-down'),
+});
+
 export const REPORT_PAGE = 'pages/mine/report/index' satisfies RoutePath;
 export const MEMBER_PAGE = 'pages/detail' satisfies RoutePath;
 
@@ -95,3 +112,33 @@ export function withRepliesPage(comment: PostComment, pageNo: number, rows: Post
   const shown = pageNo === 1 ? [] : (comment.children ?? []);
   return { ...comment, children: [...shown, ...rows] };
 }
+
+/** the list with the comment or reply of that id changed; the same list when none has it */
+export function patchComment(list: PostComment[], id: unknown, patch: (row: PostComment) => PostComment): PostComment[] {
+  let changed = false;
+  const out = list.map((comment) => {
+    if (sameId(comment.id, id)) {
+      changed = true;
+      return patch(comment);
+    }
+    const children = comment.children ?? [];
+    if (!children.some((r) => sameId(r.id, id))) return comment;
+    changed = true;
+    return { ...comment, children: children.map((r) => (sameId(r.id, id) ? patch(r) : r)) };
+  });
+  return changed ? out : list;
+}
+
+/** the list without the comment or reply of that id */
+export function withoutComment(list: PostComment[], id: unknown): PostComment[] {
+  return list
+    .filter((c) => !sameId(c.id, id))
+    .map((c) => (c.children?.some((r) => sameId(r.id, id)) ? { ...c, children: c.children.filter((r) => !sameId(r.id, id)) } : c));
+}
+
+/** a like taken (true) or taken back: the flag and the count, never below nought */
+export function liked<T extends { isLiked?: boolean; likeCount?: number }>(row: T, on: boolean): T {
+  return { ...row, isLiked: on, likeCount: Math.max(0, (Number(row.likeCount) || 0) + (on ? 1 : -1)) };
+}
+
+export const findComment = (list: PostComment[], id: unknown) => list.find((c) => sameId(c.id, id));
