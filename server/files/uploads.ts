@@ -112,9 +112,9 @@ export async function saveUpload(
   return uploadUrl(by.base, name);
 }
 
-/** The file name behind an address on our public base when it is a picture this member uploaded; null for any other address. */
-export function ownPictureName(uploads: Table<UploadRecord>, memberId: number, address: unknown, base: string): string | null {
-  const name = ownUploadName(address, base);
+/** The file name behind an address when it is a picture this member uploaded; null for any other address. */
+export function ownPictureName(uploads: Table<UploadRecord>, memberId: number, address: unknown, publicBase: string): string | null {
+  const name = ownUploadName(address, publicBase);
   const upload = name ? uploads.find((u) => u.name === name && u.memberId === memberId) : undefined;
   return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
 }

@@ -42,8 +42,10 @@ export const followerRoutes = defineRoutes('/member/follower', (app, ctx) => {
     return true;
   });
 
-  // The caller's own lists: whom they follow, their fans, and who visited their page.
+  // The caller's own lists: whom they follow (also for the mention picker, which sends no id),
+  // their fans, and who visited their page.
   const lists = {
+    '/myFollowedPage': followedMembers,
     '/memberFollowedPage': followedMembers,
     '/followedMemberPage': fansOf,
     '/viewMemberPage': visitorsOf,
