@@ -5,6 +5,7 @@ import { attachAll } from '@/testing/host';
 import { deferred } from '@/testing/deferred';
 import { mineBackend, mineProfile, ok, page, refusal, signedIn, type Reply, type Routes } from '@/testing/mine';
 import { openPage } from '@/testing/pages';
+import { sizedLists } from '@/testing/pagedList';
 import type { FollowMember } from '@/types/posts';
 import FollowPage from './index.vue';
 import { tagLine, tabOfProp } from './followPage';
@@ -28,9 +29,7 @@ const LISTS = {
 } as const;
 
 beforeEach(() => {
-  // the list mounts only the rows its scroll area can show: give the area a phone's height
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  sizedLists();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => vi.useRealTimers());

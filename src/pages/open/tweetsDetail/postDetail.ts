@@ -41,8 +41,6 @@ export const DETAIL_ICONS = Object.freeze({
   clock: icon('icon-clock'),
   place: icon('icon-place'),
   replyArrow: icon('icon-reply-arrow'),
-  camera: icon('icon-camera'),
-  album: icon('icon-album'),
   at: icon('icon-at'),
   remove: icon('icon-delete'),
   moreDown: icon('icon-more-down'),
@@ -50,6 +48,9 @@ export const DETAIL_ICONS = Object.freeze({
 
 export const REPORT_PAGE = 'pages/mine/report/index' satisfies RoutePath;
 export const MEMBER_PAGE = 'pages/detail' satisfies RoutePath;
+
+/** a comment's text folds at this height */
+export const COMMENT_TEXT_FOLD = Object.freeze({ showHeight: '132rpx', closeText: '展开', openText: '收起' });
 
 /** likes count once per this many ms per row */
 export const LIKE_THROTTLE_MS = 500;
