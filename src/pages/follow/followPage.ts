@@ -1,7 +1,6 @@
 // The follow page's rules apart from drawing: the tabs and the query that picks
 // one, the sex badge, the tag line, and when the visitors stay hidden.
 import type { RoutePath } from '@/config/pages';
-import type { SexKind } from '@/utils/sexKind';
 
 export interface FollowTabDef {
   text: string;
@@ -20,11 +19,6 @@ export type FollowTab = 0 | 1 | 2;
 export const VISITORS_TAB: FollowTab = 2;
 
 export const MEMBER_PAGE = 'pages/detail' satisfies RoutePath;
-
-export const SEX_ICONS: Readonly<Record<SexKind, string>> = Object.freeze({
-  male: '/static/images/mine/icon-sex-male.png',
-  female: '/static/images/mine/icon-sex-female.png',
-});
 
 /** the tab a `prop` asks for; none, or one not known, gives "关注" */
 export function tabOfProp(prop: unknown): FollowTab {

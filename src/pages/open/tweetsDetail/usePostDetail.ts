@@ -159,7 +159,7 @@ export function usePostDetail(inviteChat: InviteChatTipsService) {
         content: T.deleteAsk,
         cancelText: T.cancel,
         confirmText: T.delete,
-        cancelColor: 'var(--tv-color-ink-idle)',
+        cancelColor: 'var(--tv-grey-400)',
         confirmColor: 'var(--tv-grey-800)',
       });
       if (!confirm) return;
