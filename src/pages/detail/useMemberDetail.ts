@@ -9,7 +9,7 @@ import { inviteGate, type InviteChatTipsService, type InviteTipsService } from '
 import { msg } from '@/plugins/modal';
 import { navigateTo } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
-import { chatWithMember } from '@/utils/chatWithMember';
+import { chatWithMember } from '@/services/chatWithMember';
 import type { MemberProfile } from '@/types/member';
 import {
   BOOKING_PAGE,

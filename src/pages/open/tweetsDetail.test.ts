@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
@@ -11,7 +11,7 @@ import { deferred } from '@/testing/deferred';
 import { member as profile, memberBackend, type Reply, type Routes } from '@/testing/member';
 import { openPage, toasts } from '@/testing/pages';
 import type { Post, PostComment } from '@/types/posts';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { emitEvent, offEvent, onEvent } from '@/utils/events';
 import type { EditPostsPayload } from '@/utils/posts/patchPostRows';
 import DetailPage from './tweetsDetail.vue';

@@ -12,7 +12,7 @@ import { navigateBack, navigateTo } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
 import type { MemberProfile } from '@/types/member';
 import type { Post, PostComment } from '@/types/posts';
-import { chatWithMember } from '@/utils/chatWithMember';
+import { chatWithMember } from '@/services/chatWithMember';
 import { emitEvent } from '@/utils/events';
 import {
   DELETE_RETURN_MS,

@@ -2,8 +2,8 @@
 // an ordinary member at once; an expert only once the viewer has invited them,
 // then through the expert's IM account.
 import { checkCanChat, getExpertImAccount } from '@/api/memberChat';
-import { openPrivateChat } from '@/utils/chatOpen';
-import { UserRole, getUserRoleByUserInfo } from '@/utils/userRole';
+import { openPrivateChat } from '@/services/chatOpen';
+import { UserRole, getUserRoleByUserInfo } from '@/services/userRole';
 import type { UserInfo } from '@/types/user';
 
 export type ChatTarget = Pick<Partial<UserInfo>, 'isRealName' | 'userType'> & {
