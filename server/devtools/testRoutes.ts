@@ -2,6 +2,7 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { settleDueOrders, settleRefund } from '../companion/orders.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
@@ -9,7 +10,7 @@ import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
 import { notifyCompanion, notifySystem } from '../messages/notify.ts';
 import { setUnreadCounts } from '../messages/tables.ts';
-import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
 /** Any markup at all: these texts are the hostile input the app must survive. */
@@ -90,6 +91,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
 
   app.post('/clock/advance', { schema: { body: Type.Object({ ms: Int({ min: 0 }) }) } }, (req) => {
     ctx.clock.advance(req.body.ms);
+    return { now: ctx.clock.now() };
+  });
+
+  // a fixed date for a flow (a booking on a given day); the clock runs on from it
+  app.post('/clock/set', { schema: { body: Type.Object({ at: Int({ min: 0 }) }) } }, (req) => {
+    ctx.clock.set(req.body.at);
     return { now: ctx.clock.now() };
   });
 
@@ -195,6 +202,19 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
+
+  // the orders' overdue timeouts, taken now rather than at the next order call
+  app.post('/companion/order/timeouts', { schema: { body: Nothing } }, () => {
+    settleDueOrders(ctx.store, ctx.clock.now());
+    return true;
+  });
+
+  // a running refund settled by hand, as the payment provider would answer it
+  app.post(
+    '/companion/order/refund',
+    { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
+    (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
+  );
 
   // an order as the backend holds it, by its coupon code
   app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
