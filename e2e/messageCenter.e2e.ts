@@ -1,4 +1,4 @@
-// The message center between members: a mention, a like and a follow reach
+// The message center between members: a mention, a like, a comment and a follow reach
 // the members they concern, a tapped push opens its tab and marks it read,
 // companion rows open the order by role, and a hostile notice stays text.
 // Then reports, feedback and complaints reach the backend.
@@ -35,6 +35,7 @@ test("a mention, a like and a follow reach the member they concern, each kind ma
   const postId = posted.data as number;
   expect((await asMember(b.session.accessToken, `/member/posts/like?id=${postId}`, { method: 'POST' })).code).toBe(0);
   expect((await asMember(b.session.accessToken, '/member/follower/follow', { method: 'POST', body: { id: SEED.other } })).code).toBe(0);
+  expect((await asMember(b.session.accessToken, '/member/posts/comment', { method: 'POST', body: { postId, content: '我也想去' } })).code).toBe(0);
 
   // B sees the square's badge and opens "互动消息" with the mention
   await b.page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '动态' }).click();
@@ -57,14 +58,24 @@ test("a mention, a like and a follow reach the member they concern, each kind ma
   await expect.poll(() => currentRoute(b.page)).toBe('pages/open/tweetsDetail');
   expect(await b.page.evaluate(() => (window as any).__tovelaHost.stack.top().query)).toEqual({ id: String(postId) });
 
-  // A finds B's like in "互动消息" and B among the new followers
+  // A finds B's reply and like in "互动消息", both there in the post, and B among the new followers
   await openCenter(a.page);
   const follower = center(a.page).getByTestId('follow-row');
   await expect(follower).toHaveCount(1);
   await expect(follower).toContainText('关注了你');
   await tab(a.page, '互动消息').click();
-  await expect(center(a.page).getByTestId('interaction-row').filter({ hasText: '赞了你的动态' })).toHaveCount(1);
-  await expect(center(a.page).getByTestId('interaction-row').filter({ hasText: '林小舟' })).toHaveCount(1);
+  const fromB = center(a.page).getByTestId('interaction-row').filter({ hasText: '林小舟' });
+  await expect(fromB).toHaveCount(2);
+  await expect(fromB.filter({ hasText: '赞了你的动态' })).toHaveCount(1);
+  const reply = fromB.filter({ hasText: '评论了你的动态：我也想去' });
+  await reply.locator('.interaction-row__content').click();
+  const DETAIL = 'pages/open/tweetsDetail';
+  await expect.poll(() => currentRoute(a.page)).toBe(DETAIL);
+  const post = routePage(a.page, DETAIL);
+  await expect(post.locator('article.comment-row').filter({ hasText: '我也想去' })).toHaveCount(1);
+  await expect(post.locator('.post-section').getByTestId('post-like-count')).toHaveText('1');
+  await hostCall(a.page, 'nav.navigateBack');
+  await expect.poll(() => currentRoute(a.page)).toBe(CENTER);
   await tab(a.page, '新的关注').click();
   await follower.click();
   await expect.poll(() => currentRoute(a.page)).toBe('pages/detail');

@@ -128,7 +128,7 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedPostTables(store.posts, SEED, now);
   seedCompanion(store.companion, store.members, SEED);
   seedCompanionOrders(store.companion, SEED, now);
-  seedMessages(store.messages, store.companion, now);
+  seedMessages(store.messages, now);
   seedReports(store.reports);
   seedEvaluations(store.evaluations, SEED.normal, now);
   seedChatMembers(store, now, seedMobile);

@@ -8,7 +8,7 @@ import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
-import { notifyCompanion, notifySystem } from '../messages/notify.ts';
+import { notifySystem } from '../messages/notify.ts';
 import { setUnreadCounts } from '../messages/tables.ts';
 import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
@@ -172,13 +172,14 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
       },
     },
     (req) => {
+      // as the order machine keeps a step's notice; a notice of no order number or appointment leaves them empty
       const { memberId, orderNo, appointmentStartTime, appointmentEndTime, ...rest } = req.body;
-      notifyCompanion(ctx.store.messages, {
+      ctx.store.companion.orderNotices.insert({
         ...rest,
         recipients: [memberId],
-        orderNo: orderNo ?? null,
-        appointmentStartTime: appointmentStartTime ?? null,
-        appointmentEndTime: appointmentEndTime ?? null,
+        orderNo: orderNo ?? '',
+        appointmentStartTime: appointmentStartTime ?? 0,
+        appointmentEndTime: appointmentEndTime ?? 0,
         createTime: ctx.clock.now(),
       });
       return true;

@@ -1,6 +1,8 @@
-// The one way each kind of notice is written: the routes that follow, like, comment, mention
-// and step orders call these after their own change succeeded.
+// The one way each kind of notice is written: the routes that follow, like, comment and mention
+// call these after their own change succeeded. Companion messages are the order machine's notices,
+// kept with each step (server/companion/orders.ts).
 import type { Member } from '../members/tables.ts';
+import type { CommentRow } from '../posts/tables.ts';
 import type { Table } from '../table.ts';
 import { countUnread, MESSAGE_KIND, type MessageTables } from './tables.ts';
 
@@ -9,6 +11,7 @@ export const FOLLOW_TEXT = '关注了你';
 /** What a member did in a post, as the notice tells it. */
 export type Interaction =
   | { kind: 'like' }
+  | { kind: 'commentLike' }
   | { kind: 'comment'; text: string }
   | { kind: 'reply'; text: string }
   | { kind: 'mention' }
@@ -26,6 +29,8 @@ export function interactionText(what: Interaction): string {
   switch (what.kind) {
     case 'like':
       return '赞了你的动态';
+    case 'commentLike':
+      return '赞了你的评论';
     case 'comment':
       return `评论了你的动态：${quote(what.text)}`;
     case 'reply':
@@ -56,6 +61,23 @@ export function notifyInteraction(
   countUnread(messages, recipientId, MESSAGE_KIND.interaction);
 }
 
+/**
+ * A new comment tells the post's author, a reply the member it answers, and each member the text
+ * mentions; everyone once, and nobody of their own words.
+ */
+export function notifyComment(messages: MessageTables, postAuthorId: number, comment: CommentRow, now: number): void {
+  const told = new Set<number>([comment.memberId]);
+  const tell = (recipientId: number, what: Interaction) => {
+    if (told.has(recipientId)) return;
+    told.add(recipientId);
+    notifyInteraction(messages, { recipientId, senderId: comment.memberId, postId: comment.postId, what }, now);
+  };
+  const text = comment.content || '[图片]';
+  if (comment.replyUserId === null) tell(postAuthorId, { kind: 'comment', text });
+  else tell(comment.replyUserId, { kind: 'reply', text });
+  for (const id of comment.atUserIds) tell(id, { kind: 'commentMention', text });
+}
+
 export interface SystemNoticeDraft {
   /** null: every member */
   memberId: number | null;
@@ -68,25 +90,4 @@ export function notifySystem(messages: MessageTables, members: Table<Member>, dr
   const row = messages.system.insert({ ...draft, createTime: now });
   const told = row.memberId === null ? members.filter((m) => m.status === 'active').map((m) => m.id) : [row.memberId];
   for (const id of told) countUnread(messages, id, MESSAGE_KIND.system);
-}
-
-/** The change of a companion order as the order machine announces it. */
-export interface CompanionAnnouncement {
-  orderId: number;
-  orderNo: string | null;
-  recipients: readonly number[];
-  title: string;
-  content: string;
-  appointmentStartTime: number | null;
-  appointmentEndTime: number | null;
-  createTime: number;
-}
-
-/** One notice per member told: the member, the expert and the expert's guild as the machine names them. */
-export function notifyCompanion(messages: MessageTables, announcement: CompanionAnnouncement): void {
-  const { recipients, ...notice } = announcement;
-  for (const memberId of new Set(recipients)) {
-    messages.companion.insert({ ...notice, memberId });
-    countUnread(messages, memberId, MESSAGE_KIND.companion);
-  }
 }

@@ -6,7 +6,8 @@ import { Nullable } from '../schema.ts';
 import { follows } from '../social/follows.ts';
 import type { SocialTables } from '../social/tables.ts';
 import type { Table } from '../table.ts';
-import type { CompanionNotice, FollowNotice, InteractionNotice, SystemNotice } from './tables.ts';
+import type { OrderNoticeRow } from '../companion/tables.ts';
+import type { FollowNotice, InteractionNotice, SystemNotice } from './tables.ts';
 
 const pageOf = <T extends ReturnType<typeof Type.Object>>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() });
 
@@ -97,8 +98,19 @@ export function toSystemNotice(n: SystemNotice): Static<typeof SystemNoticeView>
   return { id: n.id, title: n.title, content: n.content, createTime: n.createTime };
 }
 
-export function toCompanionMessage(n: CompanionNotice): Static<typeof CompanionMessageView> {
-  const { id, orderId, title, content, orderNo, appointmentStartTime, appointmentEndTime, createTime } = n;
-  return { id, orderId, title, content, orderNo, appointmentStartTime, appointmentEndTime, createTime };
+/** The order notices that tell this member, newest first. */
+export function companionNoticesOf(notices: Table<OrderNoticeRow>, memberId: number): OrderNoticeRow[] {
+  return notices.filter((n) => n.recipients.includes(memberId)).sort(newestFirst);
+}
+
+const timeOrNull = (t: number) => (Number.isFinite(t) && t > 0 ? t : null);
+
+/** A notice that names no order number or no appointment (a notice of the service) shows none. */
+export function toCompanionMessage(n: OrderNoticeRow): Static<typeof CompanionMessageView> {
+  const { id, orderId, title, content, createTime } = n;
+  const start = timeOrNull(n.appointmentStartTime);
+  const end = timeOrNull(n.appointmentEndTime);
+  const both = start !== null && end !== null;
+  return { id, orderId, title, content, orderNo: n.orderNo || null, appointmentStartTime: both ? start : null, appointmentEndTime: both ? end : null, createTime };
 }
 

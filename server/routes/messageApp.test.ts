@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MESSAGE_FAIL } from '../messages/fail.ts';
 import { HOSTILE_NOTICE } from '../messages/seed.ts';
+import { companionReadUpTo } from '../messages/tables.ts';
 import { SEED } from '../seed.ts';
 import { useTestServer } from '../testServer.ts';
 
@@ -38,6 +39,21 @@ describe('/message/app', () => {
     expect((await counts(SEED.other)).interactionCount).toBe(1);
   });
 
+  it('tells the author of a comment, the answered member of a reply and the mentioned ones, each once and never oneself', async () => {
+    const post = postOf(SEED.other);
+    const comment = async (member: number, body: Record<string, unknown>) =>
+      (await as(member, 'POST', '/member/posts/comment', { postId: post.id, ...body })).data as number;
+    const first = await comment(SEED.normal, { content: `好玩 @${SEED.vip}`, atUserIds: [SEED.vip, SEED.other] });
+    await comment(SEED.other, { content: '谢谢', parentId: first, replyUserId: SEED.normal });
+    await comment(SEED.normal, { content: '自言自语', parentId: first, replyUserId: SEED.normal });
+    await as(SEED.other, 'POST', `/member/posts/comment/like?id=${first}`);
+    await as(SEED.other, 'POST', `/member/posts/comment/like?id=${first}`);
+    const texts = async (member: number) => (await list(member, 'interaction')).map((r: { interactionContent: string }) => r.interactionContent);
+    expect(await texts(SEED.other)).toEqual([`评论了你的动态：好玩 @${SEED.vip}`]);
+    expect(await texts(SEED.normal)).toEqual(['赞了你的评论', '回复了你：谢谢']);
+    expect(await texts(SEED.vip)).toEqual([`在评论中@了你：好玩 @${SEED.vip}`]);
+  });
+
   it('names no post, and no sender, once they are gone', async () => {
     const post = postOf(SEED.other);
     await as(SEED.normal, 'POST', `/member/posts/like?id=${post.id}`);
@@ -56,14 +72,23 @@ describe('/message/app', () => {
     expect((await counts(SEED.other)).systemCount).toBe(0);
   });
 
-  it("gives the companion messages of the seeded orders to the member, the expert and the expert's guild", async () => {
+  it("lists the order machine's notices of the seeded orders to the member, the expert and the expert's guild", async () => {
     const order = store().companion.orders.all()[0];
-    for (const member of [SEED.vip, SEED.expert, SEED.guild]) {
-      expect(await list(member, 'companion')).toContainEqual(
-        expect.objectContaining({ orderId: order.id, orderNo: order.orderNo, appointmentStartTime: order.appointmentStartTime }),
-      );
-    }
-    expect(await list(SEED.normal, 'companion')).toEqual([]);
+    const told = async (member: number) => (await as(member, 'GET', '/message/app/companion/page?pageNo=1&pageSize=50')).data.list;
+    expect(await told(SEED.vip)).toContainEqual(
+      expect.objectContaining({ orderId: order.id, orderNo: order.orderNo, title: '达人已接单', appointmentStartTime: order.appointmentStartTime }),
+    );
+    for (const member of [SEED.expert, SEED.guild]) expect(await told(member)).toContainEqual(expect.objectContaining({ orderId: order.id, title: '新的邀约订单' }));
+    expect(await told(SEED.normal)).toEqual([]);
+  });
+
+  it('shows a notice without an order number or appointment as naming none, and reads companion messages up to the newest', async () => {
+    await t.control('POST', '/notices/companion', { memberId: SEED.normal, orderId: 1, title: '系统通知', content: '<p>x</p>' });
+    expect(await list(SEED.normal, 'companion')).toEqual([expect.objectContaining({ orderNo: null, appointmentStartTime: null, appointmentEndTime: null })]);
+    await as(SEED.normal, 'PUT', '/message/app/read-all/5');
+    const newest = store().companion.orderNotices.all().at(-1)!;
+    expect(companionReadUpTo(store().messages, SEED.normal)).toBe(newest.id);
+    expect(companionReadUpTo(store().messages, SEED.vip)).toBe(0);
   });
 
   it.each([['1'], ['2'], ['3'], ['5']])('marks kind %s read', async (kind) => {

@@ -1,8 +1,9 @@
 import Type from 'typebox';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { messageFail } from '../messages/fail.ts';
-import { COUNT_OF_KIND, MESSAGE_KINDS, setUnreadCounts, unreadCountsOf, type MessageKind } from '../messages/tables.ts';
+import { COUNT_OF_KIND, MESSAGE_KIND, MESSAGE_KINDS, readCompanionUpTo, setUnreadCounts, unreadCountsOf, type MessageKind } from '../messages/tables.ts';
 import {
+  companionNoticesOf,
   CompanionMessagePage,
   FollowMessagePage,
   InteractionMessagePage,
@@ -16,7 +17,6 @@ import {
 import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { Nothing, Text } from '../schema.ts';
 
-// the square's badge reads these three; the companion count stays inside
 const UnreadCountsView = Type.Object({ followCount: Type.Integer(), interactionCount: Type.Integer(), systemCount: Type.Integer() });
 const Page = Type.Object(PageFields);
 
@@ -48,7 +48,7 @@ export const messageAppRoutes = defineRoutes('/message/app', (app, ctx) => {
   });
 
   app.get('/companion/page', { schema: { querystring: Page, response: { 200: CompanionMessagePage } } }, (req) => {
-    const { list, total } = slice(noticesOf(messages().companion, memberOf(req).id), pageOf(req.query));
+    const { list, total } = slice(companionNoticesOf(store.companion.orderNotices, memberOf(req).id), pageOf(req.query));
     return { list: list.map(toCompanionMessage), total };
   });
 
@@ -59,7 +59,13 @@ export const messageAppRoutes = defineRoutes('/message/app', (app, ctx) => {
     (req) => {
       const kind = /^\d$/.test(req.params.type) ? Number(req.params.type) : NaN;
       if (!isKind(kind)) throw messageFail('unknownKind');
-      setUnreadCounts(messages(), memberOf(req).id, { [COUNT_OF_KIND[kind]]: 0 });
+      const me = memberOf(req).id;
+      if (kind === MESSAGE_KIND.companion) {
+        const newest = companionNoticesOf(store.companion.orderNotices, me)[0];
+        readCompanionUpTo(messages(), me, newest?.id ?? 0);
+      } else {
+        setUnreadCounts(messages(), me, { [COUNT_OF_KIND[kind]]: 0 });
+      }
       return true;
     },
   );
