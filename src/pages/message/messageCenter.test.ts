@@ -62,6 +62,25 @@ describe('the message center', () => {
     expect(visiblePanes(wrapper)).toEqual(['message-pane-3']);
   });
 
+  it('a tab tapped again scrolls its list to the top over 300 ms; the follow list offers its way back up once scrolled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { wrapper } = await open('', { follow: [followMessage()] });
+    const scroller = wrapper.get('[data-testid="message-pane-0"] .paged-list-scroll');
+    const el = scroller.element as HTMLElement;
+    el.scrollTop = 600;
+    await scroller.trigger('scroll');
+    expect(wrapper.find('[data-testid="list-back-top"]').exists()).toBe(true);
+    await tapTab(wrapper, '系统消息');
+    el.scrollTop = 600;
+    await wrapper.findAll('[role="tab"]')[0].trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(el.scrollTop).toBeGreaterThan(0);
+    expect(el.scrollTop).toBeLessThan(600);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(el.scrollTop).toBe(0);
+  });
+
   it('loads a list although marking its kind read failed', async () => {
     const { wrapper } = await open('', { follow: [followMessage()] }, {}, { '/message/app/read-all/3': refusal(500, '系统异常') });
     expect(wrapper.findAll('[data-testid="follow-row"]')).toHaveLength(1);
