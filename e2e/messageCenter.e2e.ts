@@ -150,7 +150,13 @@ test('a hostile system notice reads as one clean line and a sanitised detail, an
 test('a post report with template 3: a failed screenshot blocks it, then "举报成功" and back', async ({ browser }) => {
   const { page, context, session } = await memberPhone(browser, SEED.normal);
   const post = (await asMember(session.accessToken, `/member/posts/user?userId=${SEED.other}&pageNo=1&pageSize=1`)).data.list[0];
-  await hostCall(page, 'nav.navigateTo', `/pages/mine/report/index?targetId=${post.id}&type=posts&userId=${SEED.other}`);
+  // the post detail's title-bar sheet opens the report
+  const DETAIL = 'pages/open/tweetsDetail';
+  await hostCall(page, 'nav.navigateTo', `/pages/open/tweetsDetail?id=${post.id}`);
+  await expect.poll(() => currentRoute(page)).toBe(DETAIL);
+  await expect(routePage(page, DETAIL).locator('.post-section')).toBeVisible();
+  await page.locator(`[data-route="${DETAIL}"] .host-nav-button`).click();
+  await page.locator('.van-action-sheet').getByRole('button', { name: '举报', exact: true }).click();
   const REPORT = 'pages/mine/report/index';
   await expect.poll(() => currentRoute(page)).toBe(REPORT);
   const report = routePage(page, REPORT);
@@ -180,7 +186,7 @@ test('a post report with template 3: a failed screenshot blocks it, then "举报
   await clearLog();
   await submit.dblclick();
   await expect(toast(page, '举报成功')).toBeVisible();
-  await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
+  await expect.poll(() => currentRoute(page)).toBe(DETAIL);
   const sent = await calls('/system/accusation-record/create');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toMatchObject({ accusationId: 3, targetId: String(SEED.other), content: '广告引流', bizId: String(post.id), remark: '一直发广告' });
