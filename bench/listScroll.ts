@@ -1,36 +1,54 @@
-// Scrolls the 2,000-row list end to end in headless Chromium and reports the mounted rows and the longest task.
+// Scrolls long lists end to end in headless Chromium and reports the mounted rows and the longest task.
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
 
-const root = join(import.meta.dirname, '..', 'dist-bench');
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
-const SCROLL_SCRIPT = `(async () => {
+const repo = join(import.meta.dirname, '..');
+// the pictures the app's rows show, where the app finds them
+const pictureRoots: Record<string, string> = { '/image-host/': join(repo, 'server', 'imageHost'), '/static/': join(repo, 'public', 'static') };
+
+function fileFor(root: string, url: string): string {
+  const path = normalize(decodeURIComponent(url.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+  for (const [prefix, dir] of Object.entries(pictureRoots)) if (path.startsWith(prefix)) return join(dir, path.slice(prefix.length));
+  return join(root, path === '/' ? 'index.html' : path);
+}
+
+export interface ScrollFigures {
+  maxMounted: number;
+  longestTaskMs: number;
+  rows: number;
+}
+
+/** a text, so the bundler's helpers never reach the page */
+export function scrollScript(scroller: string, row: string, rows: number): string {
+  return `(async () => {
   let longest = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
   }).observe({ type: 'longtask', buffered: false });
-  const scroller = document.querySelector('.paged-list-scroll');
+  const scroller = document.querySelector(${JSON.stringify(scroller)});
   let maxMounted = 0;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-  for (let i = 0; i < 400 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
+  for (let i = 0; i < 2000 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; i++) {
     scroller.scrollTop += 600;
     await frame();
-    maxMounted = Math.max(maxMounted, document.querySelectorAll('.bench-row').length);
+    maxMounted = Math.max(maxMounted, document.querySelectorAll(${JSON.stringify(row)}).length);
   }
   await frame();
-  return { maxMounted, longestTaskMs: Math.round(longest), rows: 2000 };
+  return { maxMounted, longestTaskMs: Math.round(longest), rows: ${rows} };
 })()`;
+}
 
-export async function listFigures(): Promise<{ maxMounted: number; longestTaskMs: number; rows: number }> {
-  await build({ configFile: join(import.meta.dirname, 'vite.list.config.ts'), logLevel: 'warn' });
+/** builds a bench app with its vite config, serves it and hands its page to `use` */
+export async function withBenchPage<T>(configFile: string, root: string, path: string, use: (page: Page) => Promise<T>): Promise<T> {
+  await build({ configFile, logLevel: 'warn' });
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    const file = join(root, path === '/' ? 'index.html' : path);
+    const file = fileFor(root, req.url ?? '/');
     try {
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
@@ -43,12 +61,17 @@ export async function listFigures(): Promise<{ maxMounted: number; longestTaskMs
   const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => document.querySelectorAll('.bench-row').length > 0, null, { timeout: 10_000 });
-    // a text, so the bundler's helpers never reach the page
-    return (await page.evaluate(SCROLL_SCRIPT)) as { maxMounted: number; longestTaskMs: number; rows: number };
+    await page.goto(`http://127.0.0.1:${port}${path}`);
+    return await use(page);
   } finally {
     await browser.close();
     server.close();
   }
+}
+
+export function listFigures(): Promise<ScrollFigures> {
+  return withBenchPage(join(import.meta.dirname, 'vite.list.config.ts'), join(import.meta.dirname, '..', 'dist-bench'), '/', async (page) => {
+    await page.waitForFunction(() => document.querySelectorAll('.bench-row').length > 0, null, { timeout: 10_000 });
+    return (await page.evaluate(scrollScript('.paged-list-scroll', '.bench-row', 2000))) as ScrollFigures;
+  });
 }

@@ -1,6 +1,7 @@
 // Prints the performance figures; figures to watch, not a pass/fail test.
 import { join } from 'node:path';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
+import { printChatFigures } from './chatLists.ts';
 import { listFigures } from './listScroll.ts';
 import { printStartupFigures } from './startup.ts';
 
@@ -25,5 +26,6 @@ const list = await listFigures();
 console.log('long list');
 console.log(`  basePage with ${list.rows} rows: at most ${list.maxMounted} rows mounted while scrolling end to end`);
 console.log(`  longest task while scrolling: ${list.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
+await printChatFigures();
 
 await printStartupFigures();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 
 const RUNS = 5;
@@ -130,7 +131,7 @@ export async function startupFigures(): Promise<StartupFigures> {
     const tokens = await (
       await fetch(server.url + '/__test/login', {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS },
         body: JSON.stringify({ memberId: SEED.normal }),
       })
     ).json();

@@ -14,6 +14,10 @@ import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
 import { createOverlays } from '@/host/overlays';
 import { installOverlayTracking } from '@/host/shell/overlayTracking';
+import { setupDayjs } from '@/utils/setupDayjs';
+
+// Chinese dates with the chat rows' calendar forms, before any page draws a time
+setupDayjs();
 
 const overlays = createOverlays();
 const host = installHost(

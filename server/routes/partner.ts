@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { uploadNameOf } from '../files/urls.ts';
+import { ownUploadName } from '../files/urls.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
@@ -19,9 +19,9 @@ const RequestId = Type.Object({ id: Id({ label: '搭子活动' }) });
 export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
   const { store } = ctx;
   const partner = () => store.partner;
-  const page = (host: string, rows: PartnerRequest[], sent: { pageNo?: number; pageSize?: number }) => {
+  const page = (base: string, rows: PartnerRequest[], sent: { pageNo?: number; pageSize?: number }) => {
     const { list, total } = slice(rows, pageOf(sent));
-    return { list: list.map((row) => toPartnerInfo(host, store, row)), total };
+    return { list: list.map((row) => toPartnerInfo(base, store, row)), total };
   };
   const pageReply = { 200: PartnerInfoPage };
 
@@ -110,7 +110,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     const draft = checkDraft(req.body, {
       typeOf: (id) => partner().types.get(id),
       photoOf: (address) => {
-        const name = uploadNameOf(address);
+        const name = ownUploadName(address, hostOf(req));
         const upload = name && store.uploads.find((u) => u.name === name && u.memberId === member.id);
         return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
       },

@@ -19,6 +19,7 @@ import type {
   ScheduleDay,
   ScheduleSlotChange,
 } from '@/types/companion';
+import type { ChatConfig, ChatUserInfo, SendUserMessageBody, SendUserMessageData } from '@/types/chat';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -104,8 +105,8 @@ export const operations = {
   blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
   getBlockList: get<PageResult<BlacklistEntry>, PageQuery>('/member/blacklist/page', 'params'),
   removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
-  sendUserMessage: post('/member/chat/chat', 'data'),
-  getChatConfig: get('/member/chat/config'),
+  sendUserMessage: post<SendUserMessageData, SendUserMessageBody>('/member/chat/chat', 'data'),
+  getChatConfig: get<ChatConfig>('/member/chat/config'),
   follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
   followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
   memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
@@ -175,7 +176,7 @@ export const operations = {
   /** data: the customer-service member, whose IM account opens the chat with customer service */
   getCustomer: get<{ imAccount?: string | null } | null>('/member/userInfo/getCustomer'),
   getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
-  getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
+  getChatUserInfo: get<ChatUserInfo, { imUserId: string }>('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get<PageResult<SearchedMember>, PageQuery & { uuid: string }>('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
   getFollowMessage: get('/message/app/follow/page', 'params'),
