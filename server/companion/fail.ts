@@ -21,6 +21,10 @@ export const COMPANION_FAIL = {
   noMerchantPlace: [1_005_004_001, '未找到您的商家信息，无法核销'],
   couponNotFound: [1_005_004_002, '卡券不存在，请核对卡券码'],
   couponForeign: [1_005_004_003, '该卡券不适用于本店'],
+  orderNotFound: [1_005_005_012, '订单不存在'],
+  notOrderSide: [1_005_006_000, '仅达人或公会可以操作该订单'],
+  guildOnly: [1_005_006_003, '仅公会可以查看达人订单'],
+  dayBound: [1_005_006_001, '日期格式不正确'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

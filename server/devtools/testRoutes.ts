@@ -2,12 +2,14 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { settleDueOrders, settleRefund } from '../companion/orders.ts';
 import { approveApplication } from '../companion/rules.ts';
+import { paidOrder } from '../companion/testOrders.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
-import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
 /** Any markup at all: these texts are the hostile input the app must survive. */
@@ -136,6 +138,39 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
+
+  // the orders' overdue timeouts, taken now rather than at the next order call
+  app.post('/companion/order/timeouts', { schema: { body: Nothing } }, () => {
+    settleDueOrders(ctx.store, ctx.clock.now());
+    return true;
+  });
+
+  // a running refund settled by hand, as the payment provider would answer it
+  app.post(
+    '/companion/order/refund',
+    { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
+    (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
+  );
+
+  // a member's paid order with an expert, booked and paid at once
+  app.post(
+    '/companion/order/paid',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          expertId: Id(),
+          startsIn: Int({ min: 0 }),
+          hours: Int({ min: 1, max: 24 }),
+          remark: Optional(Text({ max: 200 })),
+        }),
+      },
+    },
+    (req) => {
+      const order = paidOrder(ctx.store, req.body, ctx.clock.now());
+      return { id: order.id, orderNo: order.orderNo };
+    },
+  );
 
   // an order as the backend holds it, by its coupon code
   app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
