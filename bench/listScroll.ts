@@ -3,8 +3,9 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
+import { BENCH_TOTAL } from './pages/model.ts';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
@@ -44,9 +45,14 @@ export function scrollScript(scroller: string, row: string, rows: number): strin
 })()`;
 }
 
-/** builds a bench app with its vite config, serves it and hands its page to `use` */
-export async function withBenchPage<T>(configFile: string, root: string, path: string, use: (page: Page) => Promise<T>): Promise<T> {
-  await build({ configFile, logLevel: 'warn' });
+/** builds a bench app with its vite config (or inline build options), serves it and hands its page to `use` */
+export async function withBenchPage<T>(
+  config: string | InlineConfig,
+  root: string,
+  path: string,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  await build(typeof config === 'string' ? { configFile: config, logLevel: 'warn' } : { logLevel: 'warn', ...config });
   const server = createServer(async (req, res) => {
     const file = fileFor(root, req.url ?? '/');
     try {
@@ -69,9 +75,25 @@ export async function withBenchPage<T>(configFile: string, root: string, path: s
   }
 }
 
-export function listFigures(): Promise<ScrollFigures> {
-  return withBenchPage(join(import.meta.dirname, 'vite.list.config.ts'), join(import.meta.dirname, '..', 'dist-bench'), '/', async (page) => {
-    await page.waitForFunction(() => document.querySelectorAll('.bench-row').length > 0, null, { timeout: 10_000 });
-    return (await page.evaluate(scrollScript('.paged-list-scroll', '.bench-row', 2000))) as ScrollFigures;
+const benchOut = join(import.meta.dirname, '..', 'dist-bench');
+const benchPages: InlineConfig = {
+  configFile: join(import.meta.dirname, '..', 'vite.config.ts'),
+  root: join(import.meta.dirname, 'pages'),
+  publicDir: false,
+  build: { outDir: benchOut, emptyOutDir: true, manifest: false },
+};
+
+/** scrolls one of the bench pages' lists end to end; `more` measures what else the page offers */
+export function scrollFigures<M = undefined>(
+  page: 'list' | 'feed',
+  rowSelector: string,
+  more?: (page: Page) => Promise<M>,
+): Promise<ScrollFigures & { more: M | undefined }> {
+  return withBenchPage(benchPages, benchOut, `/?page=${page}`, async (tab) => {
+    await tab.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, rowSelector, { timeout: 10_000 });
+    const figures = (await tab.evaluate(scrollScript('.paged-list-scroll', rowSelector, BENCH_TOTAL))) as ScrollFigures;
+    return { ...figures, more: more ? await more(tab) : undefined };
   });
 }
+
+export const listFigures = () => scrollFigures('list', '.bench-row');

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
 import { printChatFigures } from './chatLists.ts';
-import { listFigures } from './listScroll.ts';
+import { listFigures, scrollFigures } from './listScroll.ts';
 import { printStartupFigures } from './startup.ts';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -27,5 +27,13 @@ console.log('long list');
 console.log(`  basePage with ${list.rows} rows: at most ${list.maxMounted} rows mounted while scrolling end to end`);
 console.log(`  longest task while scrolling: ${list.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
 await printChatFigures();
+
+const feed = await scrollFigures('feed', '[data-testid="square-row"]', (page) =>
+  page.evaluate(() => (window as unknown as { benchOverlay: () => Promise<number> }).benchOverlay()),
+);
+console.log('square feed');
+console.log(`  ${feed.rows} posts of mixed lengths and pictures: at most ${feed.maxMounted} rows mounted while scrolling end to end`);
+console.log(`  longest task while scrolling: ${feed.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
+console.log(`  overlay of a 5,000-character text rebuilt and drawn in ${feed.more?.toFixed(1)} ms (median of 10 keystrokes; a frame is 16.7 ms)`);
 
 await printStartupFigures();

@@ -5,6 +5,7 @@ import { ChatTables } from './chat/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { MessageTables } from './messages/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
@@ -31,6 +32,7 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   social: SocialTables;
   posts: PostTables;
   chat: ChatTables;
+  messages: MessageTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -60,6 +62,7 @@ export function createStore(): Store {
     posts: new PostTables(),
     companion: new CompanionTables(),
     chat: new ChatTables(),
+    messages: new MessageTables(),
   };
   return {
     ...tables,

@@ -9,6 +9,7 @@ import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
+import { setUnreadCounts } from '../messages/tables.ts';
 import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
@@ -120,6 +121,24 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     unlockChat(ctx.store.social, req.body.memberId, req.body.expertId, ctx.clock.now());
     return true;
   });
+  // the counts the message center would leave unread, for the square's badge
+  app.post(
+    '/unread-counts',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          followCount: Optional(Int({ min: 0 })),
+          interactionCount: Optional(Int({ min: 0 })),
+          systemCount: Optional(Int({ min: 0 })),
+        }),
+      },
+    },
+    (req) => {
+      const { memberId, ...counts } = req.body;
+      return setUnreadCounts(ctx.store.messages, memberId, counts);
+    },
+  );
 
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 

@@ -6,7 +6,7 @@ import type { Limits } from '../limits/settings.ts';
 import type { Table } from '../table.ts';
 import { detectFileType, imageSize, type FileType, type ImageSize } from './fileType.ts';
 import type { UploadedFile, UploadRecord } from './tables.ts';
-import { uploadUrl } from './urls.ts';
+import { ownUploadName, uploadUrl } from './urls.ts';
 
 const DAY = 24 * 60 * 60_000;
 
@@ -110,4 +110,11 @@ export async function saveUpload(
     createTime: place.now,
   });
   return uploadUrl(by.base, name);
+}
+
+/** The file name behind an address when it is a picture this member uploaded; null for any other address. */
+export function ownPictureName(uploads: Table<UploadRecord>, memberId: number, address: unknown, publicBase: string): string | null {
+  const name = ownUploadName(address, publicBase);
+  const upload = name ? uploads.find((u) => u.name === name && u.memberId === memberId) : undefined;
+  return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
 }

@@ -30,6 +30,7 @@
  */
 import type { ServerMode } from '../context.ts';
 import type { RouteFamily } from '../http/routes.ts';
+import { appTopicRoutes } from './appTopic.ts';
 import { appVersionRoutes } from './appVersion.ts';
 import { auditRoutes } from './audit.ts';
 import { authRoutes } from './auth.ts';
@@ -51,6 +52,7 @@ import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
+import { messageAppRoutes } from './messageApp.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { packagePayOrderRoutes } from './packagePayOrder.ts';
 import { packagesRoutes } from './packages.ts';
@@ -99,6 +101,8 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionOrderRoutes,
   companionExpertOrderRoutes,
   memberChatRoutes,
+  appTopicRoutes,
+  messageAppRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { ownUploadName } from '../files/urls.ts';
+import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
@@ -109,11 +109,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     mayPublish(member);
     const draft = checkDraft(req.body, {
       typeOf: (id) => partner().types.get(id),
-      photoOf: (address) => {
-        const name = ownUploadName(address, hostOf(req));
-        const upload = name && store.uploads.find((u) => u.name === name && u.memberId === member.id);
-        return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
-      },
+      photoOf: (address) => ownPictureName(store.uploads, member.id, address, hostOf(req)),
     });
     const row = partner().requests.insert({
       memberId: member.id,
