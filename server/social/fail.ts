@@ -7,7 +7,6 @@ export const SOCIAL_FAIL = {
   notYourFollow: [1_004_010_003, '只能以自己的身份关注'],
   blockSelf: [1_004_010_004, '不能拉黑自己'],
   searchRefused: [1_004_010_005, '仅客服可以搜索用户'],
-  chatClosed: [1_004_011_000, '暂无邀约记录，无法获取聊天信息'],
   noCustomerService: [1_004_011_001, '暂无可用客服，请稍后再试'],
 } as const satisfies Record<string, readonly [number, string]>;
 
