@@ -8,7 +8,7 @@ export const MINE_TAB = 'pages/mine/index';
 export const SETTINGS = 'pages/mine/setting/index';
 
 /** a member's phone switched to the mine tab, its header loaded */
-export async function minePhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios' } = {}) {
+export async function minePhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios'; clock?: boolean } = {}) {
   const phone = await memberPhone(browser, memberId, opts);
   await phone.page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
   await expect.poll(() => currentRoute(phone.page)).toBe(MINE_TAB);
