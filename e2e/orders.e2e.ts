@@ -232,6 +232,18 @@ test.describe('refunds', () => {
   });
 });
 
+test('an acceptance that races the unanswered timeout is refused, and the list shows the order as the server has it', async ({ browser }) => {
+  const { orderNo } = await paidOrder(MEMBER, EXPERT);
+  const { page, list } = await orderPhone(browser, EXPERT, '邀约订单', EXPERT_ORDERS);
+  const order = card(list, orderNo);
+  await expect(order.getByTestId('order-status')).toHaveText('待接单');
+  await advanceServerClock(31 * MINUTE);
+  await order.getByRole('button', { name: '确认接单' }).click();
+  await toast(page, '订单当前状态无法接单');
+  // read again, the cancelled order has left the tab of orders waiting for an answer
+  await expect(order).toHaveCount(0);
+});
+
 test('after the payment the member and the expert reach each other\'s chat from the order', async ({ browser }) => {
   const { orderNo } = await paidOrder(MEMBER, EXPERT);
   const member = await orderPhone(browser, MEMBER, '组局订单', MEMBER_ORDERS);

@@ -80,6 +80,21 @@ export function messageOf(error: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
+/** the server answered and said no: the order may have moved on there (a timeout, the other side) */
+export function wasRefused(error: unknown): boolean {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'number' && code !== 0;
+}
+
+/** a refresh whose failure the request layer has told already */
+export async function quietly(refresh: () => Promise<unknown> | void): Promise<void> {
+  try {
+    await refresh();
+  } catch {
+    // told by the request layer
+  }
+}
+
 /** the chat with customer service, found under the masked loading indicator */
 export async function contactCustomerService(): Promise<void> {
   host.ui.showLoading({ title: '', mask: true });

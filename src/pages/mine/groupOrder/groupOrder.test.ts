@@ -3,7 +3,7 @@ vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 import { host } from '@/host';
 import { queryOf } from '@/testing/backend';
 import { useTimeZone } from '@/testing/timeZone';
-import { ok, openOrderPage, orderBackend, pageOf, settle, toasts, wireOrder } from '@/testing/orders';
+import { ok, openOrderPage, orderBackend, pageOf, refused, settle, toasts, wireOrder } from '@/testing/orders';
 import GroupOrder from './index.vue';
 
 useTimeZone('Asia/Shanghai');
@@ -75,14 +75,17 @@ describe("the member's orders", () => {
     expect(asked(net)).toHaveLength(2);
   });
 
-  it('a completion that fails without words adds nothing to the network toast', async () => {
-    const net = orderBackend({ [PAGE]: ok(pageOf([wireOrder({ status: 30 })])), '/companion/order/finish': new Error('offline') });
+  it.each([
+    ['a refused completion says why and reads the list again', refused(1_005_040_001, '订单当前状态无法确认完成'), ['订单当前状态无法确认完成', '订单当前状态无法确认完成'], 2],
+    ['a completion that fails without words adds nothing to the network toast', new Error('offline'), ['网络错误'], 1],
+  ])('%s', async (_name, reply, shown, reads) => {
+    const net = orderBackend({ [PAGE]: ok(pageOf([wireOrder({ status: 30 })])), '/companion/order/finish': reply });
     await openOrderPage('/pages/mine/groupOrder/index', GroupOrder);
     button(cards()[0])!.click();
     await settle(0);
     [...openPopups()[0].querySelectorAll('button')].find((b) => b.textContent?.trim() === '已结束')!.click();
     await settle();
-    expect(toasts()).toEqual(['网络错误']);
-    expect(asked(net)).toHaveLength(1);
+    expect(toasts()).toEqual(shown);
+    expect(asked(net)).toHaveLength(reads);
   });
 });

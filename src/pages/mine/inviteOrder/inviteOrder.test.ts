@@ -80,16 +80,16 @@ describe('the expert order list', () => {
   });
 
   it.each([
-    ['a refusal shows its words again', refused(1_005_040_016, '订单已超时，请刷新后重试'), ['订单已超时，请刷新后重试', '订单已超时，请刷新后重试']],
-    ['a failed transfer adds nothing to the network toast', new Error('offline'), ['网络错误']],
-  ])('%s and keeps the list', async (_name, reply, shown) => {
+    ['a refusal shows its words again and reads the tab again', refused(1_005_040_016, '订单已超时，请刷新后重试'), ['订单已超时，请刷新后重试', '订单已超时，请刷新后重试'], 2],
+    ['a failed transfer adds nothing to the network toast and keeps the list', new Error('offline'), ['网络错误'], 1],
+  ])('%s', async (_name, reply, shown, reads) => {
     const net = backend([wireOrder()], { '/companion/expert/order/accept': reply });
     await openOrderPage('/pages/mine/inviteOrder/index', InviteOrder);
     cardButton('确认接单').click();
     await settle();
     expect(toasts()).toEqual(shown);
     expect(ui().slotKind()).not.toBe('loading');
-    expect(asked(net, EXPERT_PAGE)).toHaveLength(1);
+    expect(asked(net, EXPERT_PAGE)).toHaveLength(reads);
   });
 
   it.each([

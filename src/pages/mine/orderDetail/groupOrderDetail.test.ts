@@ -154,13 +154,20 @@ describe("the member's order detail", () => {
     expect(barTexts()).toEqual(['联系客服']);
   });
 
-  it('a refused completion says why and keeps the order', async () => {
-    await open(wireOrder({ status: 30 }), { '/companion/order/finish': refused(1_005_040_001, '订单当前状态无法确认完成') });
+  it.each([
+    ['a refused completion says why and shows the order as the server has it', refused(1_005_040_001, '订单当前状态无法确认完成'),
+      ['订单当前状态无法确认完成', '订单当前状态无法确认完成'], 2, ['联系客服']],
+    ['a completion lost on the way keeps the order', new Error('offline'), ['网络错误', '网络错误，请重试~'], 1, ['联系客服', '确认完成']],
+  ])('%s', async (_name, reply, shown, reads, bar) => {
+    const { net } = await open(wireOrder({ status: 30 }), { '/companion/order/finish': reply });
+    // the system completed it meanwhile
+    net.once(INFO, ok(wireOrder({ status: 31 })));
     await pressBar('确认完成');
     await popupButton('已结束');
-    expect(toasts()).toEqual(['订单当前状态无法确认完成', '订单当前状态无法确认完成']);
+    expect(toasts()).toEqual(shown);
     expect(ui().slotKind()).not.toBe('loading');
-    expect(barTexts()).toEqual(['联系客服', '确认完成']);
+    expect(net.sent(INFO)).toHaveLength(reads);
+    expect(barTexts()).toEqual(bar);
   });
 
   it.each([

@@ -165,8 +165,8 @@ describe('the expert order detail', () => {
   });
 
   it.each<[string, FakeNetworkReply, FakeNetworkReply, string[], string]>([
-    ['a refused step shows its words and keeps the order', refused(1_005_040_001, '订单当前状态无法开始组局'), ok(null),
-      ['订单当前状态无法开始组局', '订单当前状态无法开始组局'], '已到达'],
+    ['a refused step shows its words and then the order as the server has it', refused(1_005_040_016, '订单已超时，请刷新后重试'),
+      ok(wireOrder({ status: 5, refundStatus: 1 })), ['订单已超时，请刷新后重试', '订单已超时，请刷新后重试'], '由于长时间未响应，系统自动拒单'],
     ['a step lost on the way falls back to the retry text', new Error('offline'), ok(null), ['网络错误', '网络错误，请重试~'], '已到达'],
     ['a done step whose reload fails says so', ok(true), new Error('offline'), ['网络错误', '网络错误，请重试~'], '已到达'],
   ])('%s', async (_name, step, reload, shown, description) => {

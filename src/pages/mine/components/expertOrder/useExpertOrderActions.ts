@@ -17,7 +17,7 @@ import {
 } from '@/api/companionOrder';
 import { useInFlight } from '@/composables/useInFlight';
 import { msg } from '@/plugins/modal';
-import { messageOf, RETRY_TEXT } from '../orderPage';
+import { messageOf, quietly, RETRY_TEXT, wasRefused } from '../orderPage';
 import type { ExpertDialogConfirm, ExpertOrderDialogsInstance } from './types';
 
 export interface ExpertOrderActionsOptions {
@@ -66,6 +66,8 @@ export function useExpertOrderActions(o: ExpertOrderActionsOptions) {
         host.ui.hideLoading();
         const text = messageOf(error) || (o.page === 'detail' ? RETRY_TEXT : '');
         if (text) msg.toast(text);
+        // a refused step shows the order as the server has it now
+        if (wasRefused(error)) await quietly(o.refresh);
         return;
       }
       if (o.page === 'list') {

@@ -5,7 +5,7 @@ import { host } from '@/host';
 import { finishCompanionOrder } from '@/api/companionOrder';
 import { useInFlight } from '@/composables/useInFlight';
 import { msg } from '@/plugins/modal';
-import { messageOf, RETRY_TEXT, type OrderDialogInstance } from '../orderPage';
+import { messageOf, quietly, RETRY_TEXT, wasRefused, type OrderDialogInstance } from '../orderPage';
 
 export function useMemberCompletion(o: {
   modal: Ref<OrderDialogInstance | undefined>;
@@ -27,6 +27,8 @@ export function useMemberCompletion(o: {
         host.ui.hideLoading();
         const text = messageOf(error) || (o.page === 'detail' ? RETRY_TEXT : '');
         if (text) msg.toast(text);
+        // a refused completion shows the order as the server has it now
+        if (wasRefused(error)) await quietly(o.refresh);
         return;
       }
       if (o.page === 'detail') await o.refresh();
