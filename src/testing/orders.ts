@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { host } from '@/host';
 import type { CompanionOrder } from '@/types/companion';
+import { orderFixture } from '@/utils/companionOrder/testing';
 import { companionBackend, settle, signIn, type Route } from './companion';
 import { openPage } from './pages';
 
@@ -15,18 +16,11 @@ export const MINUTE = 60_000;
 /** a paid order of member 100 with expert 200, three hours from 14:00 on 5 March 2025 (local) */
 export function wireOrder(patch: Partial<CompanionOrder> = {}): CompanionOrder {
   const start = new Date(2025, 2, 5, 14, 0).getTime();
-  return {
-    id: 7,
-    orderNo: '20250305000007',
-    userId: 100,
-    expertId: 200,
-    status: 1,
-    refundStatus: 0,
+  // the rule tests' order, with what the pages show of it
+  return orderFixture({
     companionType: { id: 1, name: '剧本杀', photos: ['/uploads/t1.png', '/uploads/t2.png'], servicePrice: 99.9 },
     appointmentStartTime: start,
     appointmentEndTime: start + 3 * HOUR,
-    actualStartTime: null,
-    isVerify: false,
     appMerchantRespList: [{ id: 1, name: '山野桌游馆', address: '南京东路100号' }],
     remark: '',
     expert: { avatar: '/uploads/e.png', nickname: '小鹿', sex: 2 },
@@ -39,7 +33,7 @@ export function wireOrder(patch: Partial<CompanionOrder> = {}): CompanionOrder {
     payChannel: '支付宝',
     orderLogs: [],
     ...patch,
-  };
+  });
 }
 
 /** a page of rows as the list operations answer */

@@ -86,12 +86,19 @@ export function wasRefused(error: unknown): boolean {
   return typeof code === 'number' && code !== 0;
 }
 
-/** a refresh whose failure the request layer has told already */
-export async function quietly(refresh: () => Promise<unknown> | void): Promise<void> {
+/**
+ * A failed order step: the indicator closed, the failure's words (on a detail the retry text
+ * when it has none), and after a refusal the order read again, as the server has it now.
+ */
+export async function stepFailed(error: unknown, page: 'list' | 'detail', refresh: () => Promise<unknown> | void): Promise<void> {
+  host.ui.hideLoading();
+  const text = messageOf(error) || (page === 'detail' ? RETRY_TEXT : '');
+  if (text) msg.toast(text);
+  if (!wasRefused(error)) return;
   try {
     await refresh();
   } catch {
-    // told by the request layer
+    // the request layer has told the failed reading
   }
 }
 

@@ -17,7 +17,7 @@ import {
 } from '@/api/companionOrder';
 import { useInFlight } from '@/composables/useInFlight';
 import { msg } from '@/plugins/modal';
-import { messageOf, quietly, RETRY_TEXT, wasRefused } from '../orderPage';
+import { RETRY_TEXT, stepFailed } from '../orderPage';
 import type { ExpertDialogConfirm, ExpertOrderDialogsInstance } from './types';
 
 export interface ExpertOrderActionsOptions {
@@ -63,11 +63,7 @@ export function useExpertOrderActions(o: ExpertOrderActionsOptions) {
       try {
         await operation(sent);
       } catch (error) {
-        host.ui.hideLoading();
-        const text = messageOf(error) || (o.page === 'detail' ? RETRY_TEXT : '');
-        if (text) msg.toast(text);
-        // a refused step shows the order as the server has it now
-        if (wasRefused(error)) await quietly(o.refresh);
+        await stepFailed(error, o.page, o.refresh);
         return;
       }
       if (o.page === 'list') {

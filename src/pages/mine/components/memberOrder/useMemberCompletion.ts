@@ -4,8 +4,7 @@ import type { Ref } from 'vue';
 import { host } from '@/host';
 import { finishCompanionOrder } from '@/api/companionOrder';
 import { useInFlight } from '@/composables/useInFlight';
-import { msg } from '@/plugins/modal';
-import { messageOf, quietly, RETRY_TEXT, wasRefused, type OrderDialogInstance } from '../orderPage';
+import { stepFailed, type OrderDialogInstance } from '../orderPage';
 
 export function useMemberCompletion(o: {
   modal: Ref<OrderDialogInstance | undefined>;
@@ -24,11 +23,7 @@ export function useMemberCompletion(o: {
       try {
         await finishCompanionOrder(id);
       } catch (error) {
-        host.ui.hideLoading();
-        const text = messageOf(error) || (o.page === 'detail' ? RETRY_TEXT : '');
-        if (text) msg.toast(text);
-        // a refused completion shows the order as the server has it now
-        if (wasRefused(error)) await quietly(o.refresh);
+        await stepFailed(error, o.page, o.refresh);
         return;
       }
       if (o.page === 'detail') await o.refresh();
