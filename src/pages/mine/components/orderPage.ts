@@ -5,7 +5,7 @@ import { checkCanChat, getExpertImAccount } from '@/api/memberChat';
 import type { InviteChatTipsService } from '@/components/inviteTips';
 import { host } from '@/host';
 import { msg } from '@/plugins/modal';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { getStatusBarHeight } from '@/utils/measure';
 
 /** every order dialog: it keeps the order id it was opened with until the next opening */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 import { host } from '@/host';
 import { queryOf } from '@/testing/backend';
 import { useTimeZone } from '@/testing/timeZone';

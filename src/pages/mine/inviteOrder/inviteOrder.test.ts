@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { pathOf, queryOf } from '@/testing/backend';
 import { useTimeZone } from '@/testing/timeZone';
 import { ok, openOrderPage, orderBackend, pageOf, refused, routes, settle, toasts, ui, wireOrder } from '@/testing/orders';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 import { host } from '@/host';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { queryOf } from '@/testing/backend';
 import type { FakeNetworkReply } from '@/testing/host';
 import { useTimeZone } from '@/testing/timeZone';
