@@ -94,6 +94,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // a fixed date for a flow (a booking on a given day); the clock runs on from it
+  app.post('/clock/set', { schema: { body: Type.Object({ at: Int({ min: 0 }) }) } }, (req) => {
+    ctx.clock.set(req.body.at);
+    return { now: ctx.clock.now() };
+  });
+
   // Lowers (or raises) abuse limits until the next reset.
   app.post('/limits', { schema: { body: LimitFields } }, (req) => {
     Object.assign(ctx.settings.limits, req.body as Partial<Limits>);

@@ -15,11 +15,12 @@ import { orderPageQuery } from '@/utils/companionOrder/pageQuery';
 import type { RequestBuilder } from './types';
 import { bodyOf, queryOf } from './builders';
 import { get, post } from './declare';
-import { buildApi } from './index';
+import { $api, buildApi } from './index';
 
 export type {
   CompanionOrder,
   CompanionOrderCreate,
+  CompanionOrderCreated,
   CompanionOrderLog,
   GuildExpertStatistics,
   MerchantOrderRecord,
@@ -86,3 +87,6 @@ export const {
   cancelCompanionOrder,
   verifyCompanionOrder,
 } = orders;
+
+/** the booking page's two, which the app's operation table also offers */
+export const { createCompanionOrder, companionOrderPay } = $api;
