@@ -5,9 +5,10 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { test, expect, resetServer, signInAs } from './testing/app';
 import { asMember, control } from './testing/backend';
-import { toast } from './testing/buddy';
+import { bookAndPay } from './testing/booking';
+import { onRoute, toast } from './testing/buddy';
 import { advanceClocks, advanceServerClock } from './testing/clocks';
-import { mine } from './testing/mine';
+import { mine, toMineTab } from './testing/mine';
 import {
   card,
   CHAT,
@@ -22,7 +23,7 @@ import {
   MEMBERS,
   memberConfirms,
   MINUTE,
-  onRoute,
+  openOrders,
   orderPhone,
   paidOrder,
   RECORDS,
@@ -38,12 +39,25 @@ test.describe.configure({ timeout: 90_000 });
 
 const MEMBER = SEED.verified;
 const EXPERT = SEED.expert;
+const EXPERT_NAME = '剧本杀老司机';
+/** 2025-03-05 14:20 in Beijing, on the phones and on the server, for a booking of the afternoon */
+const AFTERNOON = new Date('2025-03-05T14:20:00+08:00');
 /** an expert of the seeded guild */
 const GUILD_EXPERT = 1051;
 
-test('an order from acceptance to completion: the expert\'s steps and photos, the member\'s timeline and confirmation', async ({ browser }) => {
-  const { orderNo } = await paidOrder(MEMBER, EXPERT, { startsIn: 0, hours: 2 });
-  const expert = await orderPhone(browser, EXPERT, '邀约订单', EXPERT_ORDERS, { osName: 'ios' });
+test('an order from booking to completion: the expert\'s steps and photos, the member\'s timeline and confirmation', async ({ browser }) => {
+  // the member books two hours of the afternoon and pays, on the booking pages
+  await control('/__test/clock/set', { at: AFTERNOON.getTime() });
+  const member = await bookAndPay(browser, MEMBER, {
+    expert: EXPERT_NAME,
+    hours: ['15:00-16:00', '16:00-17:00'],
+    activity: '剧本杀',
+    merchant: '山野桌游馆',
+    clock: AFTERNOON,
+  });
+  const { page: mp, orderNo } = member;
+
+  const expert = await orderPhone(browser, EXPERT, '邀约订单', EXPERT_ORDERS, { osName: 'ios', clock: AFTERNOON });
   const { page: ep, list } = expert;
   const order = card(list, orderNo);
   await expect(order.getByTestId('order-status')).toHaveText('待接单');
@@ -73,9 +87,9 @@ test('an order from acceptance to completion: the expert\'s steps and photos, th
   await expect(order).toHaveCount(0);
 
   // the member follows the order on its detail
-  const member = await orderPhone(browser, MEMBER, '组局订单', MEMBER_ORDERS);
-  const { page: mp } = member;
-  await card(member.list, orderNo).locator('.order-card__name').click();
+  await toMineTab(mp);
+  const memberList = await openOrders(mp, '组局订单', MEMBER_ORDERS);
+  await card(memberList, orderNo).locator('.order-card__name').click();
   const detail = await onRoute(mp, MEMBER_DETAIL);
   await expect(detail.getByTestId('order-title')).toHaveText('组局中');
   const times = detail.getByTestId('timeline-node').locator('time');
@@ -94,8 +108,8 @@ test('an order from acceptance to completion: the expert\'s steps and photos, th
   // the member's list shows the waiting confirmation with its reminder
   await mp.goBack();
   await onRoute(mp, MEMBER_ORDERS);
-  await member.list.getByRole('tab', { name: '已完成' }).click();
-  const waiting = card(member.list, orderNo);
+  await memberList.getByRole('tab', { name: '已完成' }).click();
+  const waiting = card(memberList, orderNo);
   await expect(waiting.getByTestId('order-status')).toHaveText('待确认');
   await expect(waiting).toContainText('达人已确认完成组局，等待您的确认。如未确认，3小时后该订单会自动完成。');
   await waiting.getByRole('button', { name: '确认完成' }).click();

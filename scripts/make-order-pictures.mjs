@@ -7,8 +7,6 @@ import { svg, writePictures } from './pictureKit.mjs';
 const TEAL = '#01D8C6';
 const DARK = '#373A40';
 const GREY = '#B8BCC4';
-const PINK = '#FF6FA3';
-const BLUE = '#4A9DF8';
 
 const stroke = (c, w = 1.9) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 const icon24 = (body) => svg(24, 24, body);
@@ -20,8 +18,6 @@ const pictures = {
   'mine/order-detail-refresh': icon24(`<path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" ${stroke(DARK, 2)}/><path d="M19.8 4.5v3.8H16" ${stroke(DARK, 2)}/>`),
   // the cards: the heading star, the sex marks, the chat, the copy and customer service
   'mine/order-detail-star': svg(14, 14, `<path d="M7 1l1.8 3.8 4.1.5-3 2.8.8 4.1L7 10.2l-3.7 2 .8-4.1-3-2.8 4.1-.5z" fill="${TEAL}"/>`),
-  'mine/order-detail-gender-female': svg(16, 16, `<circle cx="8" cy="6" r="4" ${stroke(PINK, 1.7)}/><path d="M8 10v4.5M5.8 12.4h4.4" ${stroke(PINK, 1.7)}/>`),
-  'mine/order-detail-gender-male': svg(16, 16, `<circle cx="6.6" cy="9.4" r="4" ${stroke(BLUE, 1.7)}/><path d="M9.6 6.4l4-4M10.4 2.4h3.2v3.2" ${stroke(BLUE, 1.7)}/>`),
   'mine/order-detail-private-chat': svg(28, 28, `<circle cx="14" cy="14" r="14" fill="${TEAL}"/><path d="M8 9.5h12a1.5 1.5 0 0 1 1.5 1.5v6.5a1.5 1.5 0 0 1-1.5 1.5h-6.5L10 21.5V19H8a1.5 1.5 0 0 1-1.5-1.5V11A1.5 1.5 0 0 1 8 9.5z" fill="${DARK}"/>`),
   'mine/order-detail-no-copy': svg(18, 18, `<rect x="6" y="6" width="9.5" height="9.5" rx="2" ${stroke(GREY, 1.6)}/><path d="M12 3H4.5A1.5 1.5 0 0 0 3 4.5V12" ${stroke(GREY, 1.6)}/>`),
   'mine/order-detail-customer-service': svg(22, 22, `<path d="M4 12V10a7 7 0 0 1 14 0v2" ${stroke(DARK, 1.8)}/><rect x="2.5" y="11" width="4" height="6" rx="1.5" fill="${DARK}"/><rect x="15.5" y="11" width="4" height="6" rx="1.5" fill="${DARK}"/><path d="M17.5 17c0 2-2 3-5 3" ${stroke(DARK, 1.6)}/>`),
@@ -45,8 +41,6 @@ const pictures = {
   'mine/order-apply-refund-checkbox-no-select': svg(20, 20, `<circle cx="10" cy="10" r="8.8" fill="#fff" stroke="${GREY}" stroke-width="2"/>`),
   // the guild's member card: the way to the records and the sex marks
   'mine/member-list-view-order': svg(32, 32, `<rect width="32" height="32" rx="10" fill="${TEAL}"/><rect x="9" y="7.5" width="14" height="17" rx="2.5" ${stroke(DARK, 2)}/><path d="M12.5 13h7M12.5 17h7M12.5 21h4" ${stroke(DARK, 1.8)}/>`),
-  sex_woman: svg(16, 16, `<circle cx="8" cy="8" r="8" fill="${PINK}"/><circle cx="8" cy="6.6" r="2.9" ${stroke('#fff', 1.5)}/><path d="M8 9.5v3.6M6.3 11.5h3.4" ${stroke('#fff', 1.5)}/>`),
-  sex_man: svg(16, 16, `<circle cx="8" cy="8" r="8" fill="${BLUE}"/><circle cx="7" cy="9" r="2.9" ${stroke('#fff', 1.5)}/><path d="M9.2 6.8l2.6-2.6M9.6 4.2h2.2v2.2" ${stroke('#fff', 1.5)}/>`),
 };
 
 

@@ -1,9 +1,9 @@
 // Fixtures of the companion order flows: a paid order made at once, each side's phone on its
 // order list, the pages by route, the camera's pictures and the order's steps taken by the API.
 import type { Browser, Page } from '@playwright/test';
-import { currentRoute, expect, signInAs } from './app';
+import { expect, signInAs } from './app';
 import { asMember, control } from './backend';
-import { routePage } from './buddy';
+import { onRoute, routePage } from './buddy';
 import { uploadPicture } from './im';
 import { mine, minePhone } from './mine';
 import { PICTURE } from './onboarding';
@@ -29,23 +29,22 @@ export async function paidOrder(memberId: number, expertId: number, opts: { star
   };
 }
 
-/** the page on top once it is the route's */
-export async function onRoute(page: Page, route: string) {
-  await expect.poll(() => currentRoute(page)).toBe(route);
-  return routePage(page, route);
-}
-
 /** a member's phone on the mine tab, with the tool of the role opened */
 export async function orderPhone(
   browser: Browser,
   memberId: number,
   tool: string,
   route: string,
-  opts: { osName?: 'android' | 'ios'; clock?: boolean } = {},
+  opts: { osName?: 'android' | 'ios'; clock?: boolean | Date } = {},
 ) {
   const phone = await minePhone(browser, memberId, opts);
-  await mine(phone.page).getByRole('button', { name: tool, exact: true }).click();
-  return { ...phone, list: await onRoute(phone.page, route) };
+  return { ...phone, list: await openOrders(phone.page, tool, route) };
+}
+
+/** the order list of the role's tool on the mine tab */
+export async function openOrders(page: Page, tool: string, route: string) {
+  await mine(page).getByRole('button', { name: tool, exact: true }).click();
+  return onRoute(page, route);
 }
 
 /** the order card of a list, by its number */

@@ -44,7 +44,7 @@ describe("the guild's members", () => {
     expect(card.find('.member-card__counts').text()).toContain('今日接单 0');
     expect(card.find('.member-card__counts').text()).toContain('接单总量 12');
     expect(card.find('.member-card__badge').attributes('src')).toBe('/static/l.svg');
-    expect(card.find('.member-card__sex').attributes('src')).toBe('/static/images/sex_woman.png');
+    expect(card.find('.sex-badge').attributes('data-sex')).toBe('female');
     await card.find('[data-testid="member-avatar"]').trigger('click');
     expect(host.stack.top()).toMatchObject({ path: 'pages/detail', query: { id: '1051' } });
     await host.nav.navigateBack();
