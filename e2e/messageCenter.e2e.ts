@@ -90,11 +90,18 @@ test('a tapped push of type 5 opens "组局消息" and marks companion messages 
   await page.getByRole('button', { name: '设备控制台' }).click();
   await page.getByTestId('dc-push-payload').fill('{"businessType":5,"pageUrl":"/pages/message/messageCenter"}');
   await page.getByTestId('dc-push-click').click();
+  await page.getByRole('button', { name: '设备控制台' }).click();
   await expect.poll(() => currentRoute(page)).toBe(CENTER);
   await expect(tab(page, '组局消息')).toHaveAttribute('aria-selected', 'true');
-  await expect(center(page).getByTestId('companion-row').first()).toContainText('订单编号：');
+  const row = center(page).getByTestId('companion-row').first();
+  await expect(row).toContainText('订单编号：');
   await expect.poll(async () => (await loggedCalls('/message/app/read-all/5')).map((c) => c.method)).toEqual(['PUT']);
   expect(await loggedCalls('/message/app/read-all/3')).toHaveLength(0);
+  // a verified member's row opens the member's own order detail
+  const orderNo = (await row.getByTestId('companion-order-no').textContent())!.replace('订单编号：', '');
+  await row.click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/orderDetail/groupOrderDetail');
+  await expect(routePage(page, 'pages/mine/orderDetail/groupOrderDetail')).toContainText(orderNo);
   await context.close();
 });
 
@@ -103,10 +110,12 @@ test("an expert's companion row opens the expert's order detail; a guest's row s
   await openCenter(expert.page, '?id=3');
   const row = center(expert.page).getByTestId('companion-row').first();
   await expect(row).toContainText('邀约时间：');
+  const orderNo = (await row.getByTestId('companion-order-no').textContent())!.replace('订单编号：', '');
   await row.click();
   await expect.poll(() => currentRoute(expert.page)).toBe('pages/mine/orderDetail/inviteOrderDetail');
   const query = await expert.page.evaluate(() => (window as any).__tovelaHost.stack.top().query);
   expect(query).toMatchObject({ type: 'mine' });
+  await expect(routePage(expert.page, 'pages/mine/orderDetail/inviteOrderDetail')).toContainText(orderNo);
   await expert.context.close();
 
   // the ordinary seeded member has no real-name verification: a guest

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MESSAGE_FAIL } from '../messages/fail.ts';
 import { HOSTILE_NOTICE } from '../messages/seed.ts';
 import { companionReadUpTo } from '../messages/tables.ts';
+import { SEED_COUPONS } from '../companion/seed.ts';
 import { SEED } from '../seed.ts';
 import { useTestServer } from '../testServer.ts';
 
@@ -80,6 +81,13 @@ describe('/message/app', () => {
     );
     for (const member of [SEED.expert, SEED.guild]) expect(await told(member)).toContainEqual(expect.objectContaining({ orderId: order.id, title: '新的邀约订单' }));
     expect(await told(SEED.normal)).toEqual([]);
+  });
+
+  it("lists a step's notice as soon as the order machine takes it", async () => {
+    const [code] = SEED_COUPONS.open;
+    expect((await as(SEED.merchant, 'POST', '/companion/order/verify', { orderNo: code })).code).toBe(0);
+    const [newest] = await list(SEED.vip, 'companion');
+    expect(newest).toMatchObject({ title: '卡券已核销', orderNo: code });
   });
 
   it('shows a notice without an order number or appointment as naming none, and reads companion messages up to the newest', async () => {
