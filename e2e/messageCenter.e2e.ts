@@ -208,6 +208,12 @@ test('feedback with text and no picture answers "请添加图片"; a complaint r
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/report/service');
   const service = routePage(page, 'pages/mine/report/service');
   await expect(service.getByTestId('service-category')).toHaveCount(8);
+  // "联系客服" opens the chat with the customer-service member
+  await service.getByTestId('service-customer').click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/newChat/privateChat/index');
+  expect(await page.evaluate(() => (window as any).__tovelaHost.stack.top().query)).toEqual({ id: `tv${SEED.customerService}` });
+  await hostCall(page, 'nav.navigateBack');
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/report/service');
   await service.getByTestId('service-category').filter({ hasText: '功能异常' }).click();
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/report/serviceSubmit');
   const form = routePage(page, 'pages/mine/report/serviceSubmit');
