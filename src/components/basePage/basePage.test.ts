@@ -68,7 +68,7 @@ describe('basePage', () => {
     wrapper.unmount();
   });
 
-  it('drops replies of loads that a newer reload replaced', async () => {
+  it('shows each page-1 reply as it comes until the newest replaces it', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
     // the newest load answers last and slowest
@@ -83,10 +83,33 @@ describe('basePage', () => {
     await vi.advanceTimersByTimeAsync(600);
     await flushPromises();
     expect(n).toBe(3);
-    expect(api().list).toEqual([]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
     expect(api().list.map((r: any) => r.id)).toEqual([3]);
+  });
+
+  it.each([
+    ["shows the list's own first load at once and replaces it with the page's reload", 100, 300, [1], [2]],
+    ["drops the list's own first load when it answers after the page's reload", 300, 100, [2], [2]],
+  ])('%s', async (_, ownDelay, reloadDelay, meanwhile, last) => {
+    let n = 0;
+    const { api } = page(() => ({ list: [], total: 0 }));
+    api().model = (async () => {
+      const id = ++n;
+      await new Promise((r) => setTimeout(r, id === 1 ? ownDelay : reloadDelay));
+      return { code: 0, data: { list: [{ id }], total: 1 } };
+    }) as any;
+    // the page reloads a tick after the list's own first load
+    await nextTick();
+    api().reload();
+    await vi.advanceTimersByTimeAsync(650);
+    await flushPromises();
+    expect(api().list.map((r: any) => r.id)).toEqual(meanwhile);
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    expect(api().list.map((r: any) => r.id)).toEqual(last);
+    expect(n).toBe(2);
   });
 
   it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
