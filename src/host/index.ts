@@ -12,7 +12,7 @@ import { createHashHistory, createNavigation, type HistoryAdapter } from './navi
 import { createNetwork } from './network';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
-import { createSystem } from './system';
+import { cachedWindowSize, createSystem, type WindowSize } from './system';
 import { createTabBarState } from './tabBar';
 import { createPermissions } from './permissions';
 import { createLocation } from './location';
@@ -33,7 +33,7 @@ export interface HostOptions {
   osName?: OsName;
   restartProcess?(): void;
   openExternal?(url: string): void;
-  windowSize?(): { width: number; height: number; ratio: number };
+  windowSize?(): WindowSize;
   /** the development implementations and the device console are present */
   devTools?: boolean;
 }
@@ -65,9 +65,11 @@ export function createHost(o: HostOptions) {
       return true;
     },
   });
-  const windowSize =
+  const windowSize = cachedWindowSize(
     o.windowSize ??
-    (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
+      (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 })),
+    (refresh) => globalThis.addEventListener?.('resize', refresh, { passive: true }),
+  );
   const permissions = createPermissions({ hostStorage, device, clock });
   const clipboard = createClipboard();
   const devTools = o.devTools ?? false;

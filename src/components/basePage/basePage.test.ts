@@ -28,6 +28,11 @@ function page(rowsOf: (q: any) => { list: any[]; total: number } | Error) {
   return { wrapper, api, model, calls };
 }
 
+/** the list's scroll box as tall as given (happy-dom lays nothing out) */
+function viewHeight(px: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(px);
+}
+
 async function settle() {
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();
@@ -53,6 +58,7 @@ describe('basePage', () => {
   });
 
   it('keeps the shown rows when a later page fails, and patches likes from elsewhere', async () => {
+    viewHeight(4000);
     const { wrapper, api, model } = page((q) =>
       q.pageNo === 1 ? { list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, likeCount: 0 })), total: 30 } : new Error('boom'),
     );
@@ -113,6 +119,7 @@ describe('basePage', () => {
   });
 
   it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
+    viewHeight(4000);
     const { wrapper, api, model, calls } = page((q) => ({
       list: Array.from({ length: Math.min(10, 25 - (q.pageNo - 1) * 10) }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })),
       total: 25,
@@ -124,6 +131,20 @@ describe('basePage', () => {
     expect(calls.every((c) => c.pageSize === 10)).toBe(true);
     expect(api().list).toHaveLength(25);
     expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('到底了');
+  });
+
+  it.each([
+    ['a first page taller than the view', 500, [1]],
+    ['a list with no size (its page hidden below the top)', 0, [1]],
+    ['a first page that leaves the view unfilled', 4000, [1, 2]],
+  ])('asks for page 2 by the rows in view, not the overscanned ones: %s', async (_, height, pages) => {
+    viewHeight(height);
+    const { api, model, calls } = page((q) => ({ list: Array.from({ length: 10 }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i })), total: 30 }));
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    expect([...new Set(calls.map((c) => c.pageNo))]).toEqual(pages);
   });
 
   it('sends nothing when the model arrives after the first 500 ms, until the page reloads', async () => {
