@@ -1,9 +1,32 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview, type ToastOptions as VantToastOptions } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+// The UI over Vant. Toasts, dialogs and the image preview are loaded on first
+// use, so none of them weighs on the start; calls made meanwhile run in order.
+import type { ToastOptions as VantToastOptions } from 'vant';
 import { shallowRef } from 'vue';
+import { lazyFacility } from './lazy';
 import { createToastSlot, DEFAULT_TOAST_MS, type ActionSheetOptions, type UI } from './ui';
+
+const withStyle = <M>(module: Promise<M>, style: Promise<unknown>) => Promise.all([module, style]).then(([m]) => m);
+const toasts = lazyFacility(() => withStyle(import('vant/es/toast'), import('vant/es/toast/style')));
+const dialogs = lazyFacility(() => withStyle(import('vant/es/dialog'), import('vant/es/dialog/style')));
+const previews = lazyFacility(() => withStyle(import('vant/es/image-preview'), import('vant/es/image-preview/style')));
+
+type Toasts = Awaited<ReturnType<typeof toasts>>;
+
+/** toast calls in the order made: at once when loaded, else after the calls before them */
+function toastQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
+  return (call: (t: Toasts) => void) => {
+    const loaded = toasts.current.value;
+    if (loaded && waiting === 0) return call(loaded);
+    waiting++;
+    tail = tail
+      .then(() => toasts())
+      .then(call)
+      .catch((err: unknown) => console.error('[ui] the toast did not load', err))
+      .finally(() => waiting--);
+  };
+}
 
 export interface PendingSheet {
   options: ActionSheetOptions;
@@ -15,6 +38,7 @@ export const actionSheetSlot = shallowRef<PendingSheet | null>(null);
 
 export function createVantUI(): UI {
   const slot = createToastSlot();
+  const toast = toastQueue();
   return {
     showToast(o) {
       slot.openToast();
@@ -27,20 +51,27 @@ export function createVantUI(): UI {
         onClose: () => slot.close('toast'),
         className: 'host-toast',
       };
-      showToast(opts);
+      toast((t) => t.showToast(opts));
     },
     hideToast() {
-      if (slot.close('toast')) closeToast();
+      if (slot.close('toast')) toast((t) => t.closeToast());
     },
     showLoading(o = {}) {
       slot.openLoading();
-      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'host-loading' });
+      toast((t) => t.showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0, className: 'host-loading' }));
     },
     hideLoading() {
-      if (slot.close('loading')) closeToast();
+      if (slot.close('loading')) toast((t) => t.closeToast());
     },
     async showModal(o) {
       const showCancel = o.showCancel ?? true;
+      let showDialog: Awaited<ReturnType<typeof dialogs>>['showDialog'];
+      try {
+        ({ showDialog } = await dialogs());
+      } catch (err) {
+        console.error('[ui] the dialog did not load', err);
+        return { confirm: false, cancel: true };
+      }
       try {
         await showDialog({
           title: o.title || undefined,
@@ -72,7 +103,9 @@ export function createVantUI(): UI {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-      showImagePreview({ images: urls, startPosition: start, closeable: true });
+      previews()
+        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+        .catch((err: unknown) => console.error('[ui] the image preview did not load', err));
     },
   };
 }
