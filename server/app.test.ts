@@ -87,6 +87,18 @@ describe('API envelope', () => {
       await other.close();
     }
   });
+
+  it('takes the listening address as the public base unless one is configured', async () => {
+    const listening = await startTestServer();
+    const configured = await startTestServer({ settings: { publicBaseUrl: 'https://tovela.example' } });
+    try {
+      expect(listening.server.ctx.settings.publicBaseUrl).toBe(listening.server.url);
+      expect(configured.server.ctx.settings.publicBaseUrl).toBe('https://tovela.example');
+    } finally {
+      await listening.close();
+      await configured.close();
+    }
+  });
 });
 
 describe('pages', () => {

@@ -167,6 +167,8 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  // with a free port picked at start, the listening address is only known now
+  if (!settings.publicBaseUrl) settings.publicBaseUrl = url;
 
   return {
     url,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedDenyWords } from './audit/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
+import { SEED_EXPERTS, seedCompanion } from './companion/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
 import { seedInviteCodes, seedMemberTags } from './members/seed.ts';
 import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
@@ -78,6 +79,17 @@ const MEMBERS: SeedMember[] = [
   { id: SEED.customerService, nickname: 'Tovela客服', sex: 2, birthday: Date.UTC(1996, 0, 1), isRealName: true, userType: USER_TYPE.customerService },
   { id: SEED.minor, nickname: '小雨', sex: 2, birthday: Date.UTC(2011, 3, 18), isRealName: true, isUnderage: true },
   { id: SEED.banned, nickname: '违规用户', sex: 1, birthday: Date.UTC(1999, 6, 6), status: 'banned' },
+  // the experts of the group-gathering tab
+  ...SEED_EXPERTS.map((e, i) => ({
+    id: e.id,
+    nickname: e.nickname,
+    sex: e.sex,
+    birthday: Date.UTC(1994 + i, i, 10 + i),
+    height: e.sex === 2 ? 160 + i : 172 + i,
+    profile: '周末有空，一起玩吧',
+    isRealName: true,
+    userType: USER_TYPE.expert,
+  })),
 ];
 
 /** Fills an empty store with the development data set. */
@@ -107,4 +119,5 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedPartners(store.partner, now, SEED);
   seedSocial(store.social, SEED, now);
   seedPostTables(store.posts, SEED, now);
+  seedCompanion(store.companion, store.members, SEED);
 }

@@ -15,6 +15,12 @@ describe('resolveSettings', () => {
     expect(settings.uploadDir).toContain(`tovela-uploads-${process.pid}`);
   });
 
+  it('reads the public base and the IM send rate', () => {
+    const env = { TOVELA_PUBLIC_BASE_URL: ' https://tovela.example ', TOVELA_IM_SEND_BURST: '5', TOVELA_IM_SEND_PER_SECOND: 'fast' };
+    expect(resolveSettings({}, env)).toMatchObject({ publicBaseUrl: 'https://tovela.example', imSendBurst: 5, imSendPerSecond: 2 });
+    expect(resolveSettings({}, {}).publicBaseUrl).toBe('');
+  });
+
   it.each([
     [{ TOVELA_ACCESS_TOKEN_TTL_MS: 'soon' }, 30 * 60_000],
     [{ TOVELA_ACCESS_TOKEN_TTL_MS: '-5' }, 30 * 60_000],

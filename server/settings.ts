@@ -12,6 +12,11 @@ export interface Settings {
   refreshTokenTtlMs: number;
   /** Where uploaded files are written; served under /uploads/. */
   uploadDir: string;
+  /** The address members reach this server at (uploads live under it); the listening address when not set. */
+  publicBaseUrl: string;
+  /** IM sends a member may make at once, and how many more each second after that. */
+  imSendBurst: number;
+  imSendPerSecond: number;
 }
 
 const MINUTE = 60_000;
@@ -25,6 +30,9 @@ export function defaultSettings(): Settings {
     accessTokenTtlMs: 30 * MINUTE,
     refreshTokenTtlMs: 30 * DAY,
     uploadDir: path.join(os.tmpdir(), `tovela-uploads-${process.pid}`),
+    publicBaseUrl: '',
+    imSendBurst: 20,
+    imSendPerSecond: 2,
   };
 }
 
@@ -48,6 +56,9 @@ function fromEnv(env: Env): Partial<Settings> {
     accessTokenTtlMs: positiveInt(env.TOVELA_ACCESS_TOKEN_TTL_MS),
     refreshTokenTtlMs: positiveInt(env.TOVELA_REFRESH_TOKEN_TTL_MS),
     uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
+    publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
+    imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),
+    imSendPerSecond: positiveInt(env.TOVELA_IM_SEND_PER_SECOND),
   };
   return Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== undefined));
 }

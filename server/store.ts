@@ -1,5 +1,6 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
+import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
@@ -13,7 +14,7 @@ import type { MinorState, UnderageTables } from './underage/tables.ts';
  * Every table of the development backend, and every other piece of state that a reset must
  * forget. Each domain names the part it works on; this is where the parts come together.
  */
-export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore {
+export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTables, PartnerStore, CompanionStore {
   dictData: Table<DictRow>;
   appVersions: Table<AppVersion>;
   activationReports: Table<ActivationReport>;
@@ -44,6 +45,7 @@ export function createStore(): Store {
     partner: new PartnerTables(),
     social: new SocialTables(),
     posts: new PostTables(),
+    companion: new CompanionTables(),
   };
   return {
     ...tables,

@@ -2,6 +2,7 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
@@ -85,6 +86,17 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {
     ctx.controls.clearLog();
+    return true;
+  });
+
+  // the review of an expert application, which the app has no part in
+  app.post('/companion/approve', { schema: { body: Type.Object({ memberId: Id() }) } }, (req) => {
+    approveApplication(ctx.store, req.body.memberId);
+    return true;
+  });
+
+  app.post('/companion/config', { schema: { body: Type.Object({ consumerIsVip: Flag() }) } }, (req) => {
+    ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
 });

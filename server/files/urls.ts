@@ -27,3 +27,16 @@ export function uploadNameOf(address: unknown): string | null {
   const name = url.pathname.slice(UPLOADS_PREFIX.length);
   return /^[\w.-]+$/.test(name) && !name.startsWith('.') ? name : null;
 }
+
+/** The file name of an address on our own upload server (the configured public base); null for any other. */
+export function ownUploadName(address: unknown, publicBase: string): string | null {
+  const name = uploadNameOf(address);
+  if (name === null || !publicBase) return null;
+  try {
+    const url = new URL(String(address).trim());
+    return url.origin === new URL(publicBase).origin && !url.username && !url.password ? name : null;
+  } catch {
+    // a relative address, or no base configured
+    return null;
+  }
+}

@@ -2,7 +2,6 @@
 import { ERR, ImError, PICTURE, QUOTE, SENDABLE, TEXT, type MessageContent, type OfflinePushInfo, type PictureInfo } from './types.ts';
 
 const MAX_TEXT = 10_000;
-const MAX_QUOTED_JSON = 20_000;
 
 type Bag = Record<string, unknown>;
 
@@ -49,58 +48,61 @@ export function clientMsgID(v: unknown): string {
   return id;
 }
 
-/** pictures are sent only as addresses of files the upload server stored */
-export function uploadedPictureUrl(v: unknown, label: string): string {
-  const raw = text(v, `${label}地址`, 2000);
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw bad(`${label}地址不正确`);
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.pathname.startsWith('/uploads/') || url.username || url.password) {
-    throw bad(`${label}地址不正确`);
-  }
-  return url.href;
+/** Says whether an address is a picture our upload server stored; answers it as it is kept. */
+export type PictureCheck = (address: string, label: string) => string;
+
+/** Which message a quote claims to reply to; the relay looks it up itself. */
+export interface QuoteRef {
+  clientMsgID: string;
+  sendID: string | null;
+  seq: number | null;
 }
 
-function picture(v: unknown, label: string): PictureInfo {
+function picture(v: unknown, label: string, own: PictureCheck): PictureInfo {
   const p = bag(v, label);
   return {
     type: optionalText(p.type, `${label}类型`, 20) ?? 'png',
     width: int(p.width, `${label}宽度`, 0, 100_000, 0),
     height: int(p.height, `${label}高度`, 0, 100_000, 0),
-    url: uploadedPictureUrl(p.url, label),
+    url: own(text(p.url, `${label}地址`, 2000), label),
   };
 }
 
-export function messageContent(raw: unknown): MessageContent {
+/** Of a claimed quoted message only its identity is read: its content is whatever the relay holds. */
+function quoteRef(v: unknown): QuoteRef {
+  const q = bag(v, '被引用的消息');
+  if (typeof q.clientMsgID !== 'string' || q.clientMsgID === '') throw bad('被引用的消息不存在');
+  return {
+    clientMsgID: clientMsgID(q.clientMsgID),
+    sendID: typeof q.sendID === 'string' && q.sendID !== '' ? q.sendID : null,
+    seq: typeof q.seq === 'number' && Number.isSafeInteger(q.seq) && q.seq > 0 ? q.seq : null,
+  };
+}
+
+export function messageContent(raw: unknown, own: PictureCheck): { content: MessageContent; quoted: QuoteRef | null } {
   const m = bag(raw, '消息');
   const contentType = m.contentType;
   if (typeof contentType !== 'number' || !SENDABLE.includes(contentType)) throw bad('不支持的消息类型');
   const content: MessageContent = { contentType };
+  let quoted: QuoteRef | null = null;
   if (contentType === TEXT) {
     content.textElem = { content: text(bag(m.textElem, '文本消息').content, '消息内容', MAX_TEXT) };
   } else if (contentType === QUOTE) {
     const q = bag(m.quoteElem, '引用消息');
     content.quoteElem = { text: text(q.text, '消息内容', MAX_TEXT) };
-    if (q.quoteMessage !== undefined && q.quoteMessage !== null) {
-      const quoted = bag(q.quoteMessage, '被引用的消息');
-      if (JSON.stringify(quoted).length > MAX_QUOTED_JSON) throw bad('被引用的消息过长');
-      content.quoteElem.quoteMessage = quoted;
-    }
+    if (q.quoteMessage !== undefined && q.quoteMessage !== null) quoted = quoteRef(q.quoteMessage);
   } else if (contentType === PICTURE) {
     const p = bag(m.pictureElem, '图片消息');
     content.pictureElem = {
-      sourcePath: p.sourcePath ? uploadedPictureUrl(p.sourcePath, '图片') : '',
-      sourcePicture: picture(p.sourcePicture, '原图'),
-      bigPicture: picture(p.bigPicture, '大图'),
-      snapshotPicture: picture(p.snapshotPicture, '缩略图'),
+      sourcePath: p.sourcePath ? own(text(p.sourcePath, '图片地址', 2000), '图片') : '',
+      sourcePicture: picture(p.sourcePicture, '原图', own),
+      bigPicture: picture(p.bigPicture, '大图', own),
+      snapshotPicture: picture(p.snapshotPicture, '缩略图', own),
     };
   }
   const ex = optionalText(m.ex, '扩展信息', 1000);
   if (ex !== undefined) content.ex = ex;
-  return content;
+  return { content, quoted };
 }
 
 export function offlinePushInfo(v: unknown): OfflinePushInfo | null {

@@ -43,7 +43,11 @@ export function deleteConversation(core: Core, owner: string, arg: unknown): Out
   const side = ownSide(core, owner, idArgument(arg, 'conversationID', '会话ID'));
   side.clearedUpTo = core.state.version;
   side.readUpTo = core.state.version;
+  side.clearedVersion = core.state.next();
   side.visible = false;
-  // the list row is gone already on the caller's side; only the total moves
-  return ok(null, [{ to: owner, event: 'onTotalUnreadMessageCountChanged', data: totalUnread(core, owner) }]);
+  return ok(null, [
+    // the caller's list has dropped the row already; the member's other sessions hear of it
+    { to: owner, event: 'conversationDeleted', data: { conversationID: side.conversationID, conversation: viewOf(core, side) }, skipOrigin: true },
+    { to: owner, event: 'onTotalUnreadMessageCountChanged', data: totalUnread(core, owner) },
+  ]);
 }

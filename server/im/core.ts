@@ -1,5 +1,9 @@
 import type { Clock } from '../clock.ts';
+import type { UploadRecord } from '../files/tables.ts';
+import { ownUploadName } from '../files/urls.ts';
 import type { Member, MemberTables } from '../members/tables.ts';
+import type { Table } from '../table.ts';
+import { bad, type PictureCheck } from './args.ts';
 import { conversationIdOf, type ImState } from './state.ts';
 import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
 import { conversationView, displayOrder, unreadOf } from './views.ts';
@@ -7,8 +11,20 @@ import { conversationView, displayOrder, unreadOf } from './views.ts';
 /** What every relay operation works on. */
 export interface Core {
   state: ImState;
-  store: Pick<MemberTables, 'members' | 'blocks'>;
+  store: Pick<MemberTables, 'members' | 'blocks'> & { uploads: Table<UploadRecord> };
   clock: Clock;
+  /** where our upload server's files live (read when needed: it is known once the server listens) */
+  publicBase(): string;
+}
+
+/** Pictures only from our own upload server, and only files it stored as pictures. */
+export function ownPicture(core: Core): PictureCheck {
+  return (address, label) => {
+    const name = ownUploadName(address, core.publicBase());
+    const stored = name === null ? undefined : core.store.uploads.find((u) => u.name === name);
+    if (!stored || !stored.mimetype.startsWith('image/')) throw bad(`${label}地址不正确`);
+    return new URL(address.trim()).href;
+  };
 }
 
 export function memberByAccount(core: Core, account: string): Member | undefined {

@@ -1,11 +1,12 @@
 // Message operations of a signed-in member: send, revoke, delete, history.
-import { bad, bag, clientMsgID, int, messageContent, offlinePushInfo, text } from './args.ts';
-import { memberByAccount, ownSide, reveal, sideNotices, type Core } from './core.ts';
+import { bad, bag, clientMsgID, int, messageContent, offlinePushInfo, text, type QuoteRef } from './args.ts';
+import { memberByAccount, ownPicture, ownSide, reveal, sideNotices, type Core } from './core.ts';
 import {
   ERR,
   ImError,
   MAX_PAGE_SIZE,
   PAGE_SIZE,
+  REVOKE_GRACE_MS,
   REVOKE_WINDOW_MS,
   type MemberConversation,
   type Notice,
@@ -33,34 +34,29 @@ function refusal(core: Core, sender: string, recvID: string): ImError | null {
 }
 
 export function send(core: Core, sender: string, arg: unknown): Outcome<WireMessage> {
+  const { state } = core;
   const a = bag(arg, '参数');
   const raw = bag(a.message, '消息');
   const id = clientMsgID(raw.clientMsgID);
   // a repeated send (a retry after a lost reply) gets the message that went through
-  const earlier = core.state.sentBefore(sender, id);
-  if (earlier) return ok(toWire(earlier));
+  const earlier = state.sentBefore(sender, id);
+  if (earlier) return ok(toWire(state, earlier, sender));
 
   const recvID = text(a.recvID, '接收者ID', 64);
   if (typeof a.groupID === 'string' && a.groupID !== '') throw bad('暂不支持群聊');
   if (recvID === sender) throw bad('不能给自己发消息');
-  const content = messageContent(raw);
+  const { content, quoted } = messageContent(raw, ownPicture(core));
   const push = offlinePushInfo(a.offlinePushInfo);
   const refused = refusal(core, sender, recvID);
   if (refused) throw refused;
 
-  const mine = core.state.side(sender, recvID);
-  const theirs = core.state.side(recvID, sender);
-  if (content.quoteElem?.quoteMessage) {
-    // the quoted message is what this conversation holds, never what the client claims
-    const claimed = content.quoteElem.quoteMessage as { clientMsgID?: unknown };
-    const quotedId = typeof claimed.clientMsgID === 'string' ? claimed.clientMsgID : '';
-    const stored = quotedId ? core.state.messagesOf(mine.conversationID).find((m) => m.clientMsgID === quotedId && visibleTo(m, mine)) : undefined;
-    if (!stored) throw bad('被引用的消息不存在');
-    content.quoteElem.quoteMessage = toWire(stored);
-  }
+  const mine = state.side(sender, recvID);
+  const theirs = state.side(recvID, sender);
+  // the clients find messages by this id: the peer's message under the same id would stand in for it
+  if (state.sentBefore(recvID, id)?.conversationID === mine.conversationID) throw new ImError(ERR.duplicateMessageId, '消息ID重复，请重新发送');
   const message: StoredMessage = {
     ...content,
-    seq: core.state.next(),
+    seq: state.next(),
     conversationID: mine.conversationID,
     clientMsgID: id,
     sendID: sender,
@@ -70,24 +66,43 @@ export function send(core: Core, sender: string, arg: unknown): Outcome<WireMess
     revokeTime: null,
     revokeVersion: null,
     deletedFor: new Set(),
+    // the quoted message is what this conversation holds, never what the client claims
+    quotedSeq: quoted ? findQuoted(core, mine, quoted).seq : null,
   };
-  core.state.addMessage(message);
-  const wire = toWire(message);
+  state.addMessage(message);
   const mineNew = reveal(mine);
   const theirsNew = reveal(theirs);
+  const wire = toWire(state, message, sender);
   return ok(wire, [
-    { to: recvID, event: 'onRecvNewMessages', data: [wire] },
+    { to: recvID, event: 'onRecvNewMessages', data: [toWire(state, message, recvID)] },
     ...sideNotices(core, theirs, theirsNew),
     { to: sender, event: 'onRecvNewMessages', data: [wire], skipOrigin: true },
     ...sideNotices(core, mine, mineNew),
   ]);
 }
 
+/** A message of the conversation by the sender's id: the member's own, else the peer's. */
+function byId(core: Core, side: MemberConversation, id: string, sendID?: string | null): StoredMessage | undefined {
+  const senders = sendID ? [sendID] : [side.owner, side.peer];
+  for (const s of senders) {
+    const m = core.state.sentBefore(s, id);
+    if (m && m.conversationID === side.conversationID) return m;
+  }
+  return undefined;
+}
+
 /** The member's visible message with that id; their own when both used the same id. */
 function findVisible(core: Core, side: MemberConversation, id: string): StoredMessage {
-  const hits = core.state.messagesOf(side.conversationID).filter((m) => m.clientMsgID === id && visibleTo(m, side));
-  const found = hits.find((m) => m.sendID === side.owner) ?? hits[hits.length - 1];
+  const found = [side.owner, side.peer].map((s) => byId(core, side, id, s)).find((m) => m && visibleTo(m, side));
   if (!found) throw new ImError(ERR.noSuchMessage, '消息不存在');
+  return found;
+}
+
+/** The message a quote replies to, by its sequence when the client names one, else by sender and id. */
+export function findQuoted(core: Core, side: MemberConversation, ref: QuoteRef): StoredMessage {
+  const bySeq = ref.seq === null ? undefined : core.state.bySequence(ref.seq);
+  const found = bySeq && bySeq.conversationID === side.conversationID && bySeq.clientMsgID === ref.clientMsgID ? bySeq : byId(core, side, ref.clientMsgID, ref.sendID);
+  if (!found || !visibleTo(found, side)) throw bad('被引用的消息不存在');
   return found;
 }
 
@@ -103,7 +118,7 @@ export function revoke(core: Core, account: string, arg: unknown): Outcome<null>
   if (m.sendID !== account) throw new ImError(ERR.notOwnMessage, '只能撤回自己发送的消息');
   if (m.revokeTime !== null) throw new ImError(ERR.alreadyRevoked, '消息已撤回');
   const now = core.clock.now();
-  if (now - m.sendTime > REVOKE_WINDOW_MS) throw new ImError(ERR.revokeTooLate, '消息发送超过2分钟，无法撤回');
+  if (now - m.sendTime > REVOKE_WINDOW_MS + REVOKE_GRACE_MS) throw new ImError(ERR.revokeTooLate, '消息发送超过2分钟，无法撤回');
   m.revokeTime = now;
   m.revokeVersion = core.state.next();
   const notice: RevokeNotice = { clientMsgID: m.clientMsgID, revokeTime: now, revokerID: account, conversationID, sessionType: 1, seq: m.seq };
@@ -125,20 +140,25 @@ export function deleteOne(core: Core, account: string, arg: unknown): Outcome<nu
   return ok(null, sideNotices(core, side));
 }
 
-/** A page before the anchor (the newest page without one), oldest first. */
+/**
+ * A page before the anchor (the newest page without one), oldest first. The anchor is a
+ * sequence (`startSeq`: messages below it), or the member's own message by its id, else the peer's.
+ */
 export function history(core: Core, account: string, arg: unknown): Outcome<{ messageList: WireMessage[]; isEnd: boolean }> {
   const a = bag(arg, '参数');
   const side = ownSide(core, account, text(a.conversationID, '会话ID'));
   const count = int(a.count, 'count', 1, MAX_PAGE_SIZE, PAGE_SIZE);
   const start = typeof a.startClientMsgID === 'string' ? a.startClientMsgID : '';
-  const all = core.state.messagesOf(side.conversationID);
-  const visible = all.filter((m) => visibleTo(m, side));
-  let end = visible.length;
-  if (start) {
-    const anchor = all.filter((m) => m.clientMsgID === start).pop();
+  const startSeq = a.startSeq === undefined || a.startSeq === null ? null : int(a.startSeq, 'startSeq', 1, Number.MAX_SAFE_INTEGER);
+  let below = Number.POSITIVE_INFINITY;
+  if (startSeq !== null) below = startSeq;
+  else if (start) {
+    const anchor = byId(core, side, start);
     if (!anchor) throw new ImError(ERR.noSuchMessage, '消息不存在');
-    end = visible.filter((m) => m.seq < anchor.seq).length;
+    below = anchor.seq;
   }
+  const visible = core.state.messagesOf(side.conversationID).filter((m) => visibleTo(m, side));
+  const end = visible.filter((m) => m.seq < below).length;
   const from = Math.max(0, end - count);
-  return ok({ messageList: visible.slice(from, end).map(toWire), isEnd: from === 0 });
+  return ok({ messageList: visible.slice(from, end).map((m) => toWire(core.state, m, account)), isEnd: from === 0 });
 }

@@ -2,15 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createClock, type Clock } from '../clock.ts';
 import { SEED, seed } from '../seed.ts';
 import { createStore, type Store } from '../store.ts';
-import { ImRelay } from './relay.ts';
+import { ImRelay, type RelayDeps } from './relay.ts';
 import { seedRelay } from './seed.ts';
 import { conversationIdOf } from './state.ts';
 import type { SyncData } from './sync.ts';
 import type { WireConversation, WireMessage } from './types.ts';
 
+const BASE = 'http://tovela.test:5173';
+
 let store: Store;
 let clock: Clock;
 let relay: ImRelay;
+let settings: NonNullable<RelayDeps['settings']>;
 let A: string;
 let B: string;
 let C: string;
@@ -18,9 +21,11 @@ let n = 0;
 
 beforeEach(async () => {
   store = createStore();
-  clock = createClock();
+  // time stands still unless a test moves it
+  clock = createClock(() => 1_700_000_000_000);
   await seed(store, clock.now());
-  relay = new ImRelay({ store, clock });
+  settings = { publicBaseUrl: BASE, imSendBurst: 1000, imSendPerSecond: 1000 };
+  relay = new ImRelay({ store, clock, settings });
   A = store.members.get(SEED.normal)!.imAccount;
   B = store.members.get(SEED.other)!.imAccount;
   C = store.members.get(SEED.verified)!.imAccount;
@@ -28,6 +33,12 @@ beforeEach(async () => {
 
 function run<T = any>(account: string, op: string, arg?: unknown) {
   return relay.handle(account, op, arg) as { result: { errCode: number; errMsg: string; data: T }; notices: any[] };
+}
+
+/** A picture as the upload server stores it; its address on our public base. */
+function uploaded(name: string, mimetype = 'image/png'): string {
+  store.uploads.insert({ memberId: SEED.normal, name, mimetype, size: 10, width: 4, height: 3, createTime: clock.now() });
+  return `${BASE}/uploads/${name}`;
 }
 
 function text(from: string, to: string, content: string, extra: Record<string, unknown> = {}): WireMessage {
@@ -95,7 +106,7 @@ describe('sending', () => {
 
   it('keeps the offline push texts and the extension with the message', () => {
     const push = { title: '你有一条新消息', desc: '你有一条新消息', ex: '', iOSPushSound: '', iOSBadgeCount: true };
-    const picture = { type: 'png', width: 4, height: 3, url: 'https://cdn.test/uploads/p.png' };
+    const picture = { type: 'png', width: 4, height: 3, url: uploaded('p.png') };
     const sent = run<WireMessage>(A, 'sendMessage', {
       recvID: B,
       groupID: '',
@@ -110,18 +121,35 @@ describe('sending', () => {
 
 describe('refusing what a client must not send', () => {
   const pic = (url: string) => ({ type: 'png', width: 4, height: 3, url });
-  it.each([
-    ['javascript:alert(1)'],
-    ['https://elsewhere.test/p.png'],
-    ['ftp://cdn.test/uploads/p.png'],
-  ])('refuses a picture at %s', (url) => {
-    const out = run(A, 'sendMessage', {
+  const sendPicture = (url: string, sourcePath = url) =>
+    run(A, 'sendMessage', {
       recvID: B,
       groupID: '',
-      message: { clientMsgID: 'bad1', contentType: 102, pictureElem: { sourcePath: url, sourcePicture: pic(url), bigPicture: pic(url), snapshotPicture: pic(url) } },
-    });
-    expect(out.result.errCode).not.toBe(0);
+      message: { clientMsgID: `pic${++n}`, contentType: 102, pictureElem: { sourcePath, sourcePicture: pic(url), bigPicture: pic(url), snapshotPicture: pic(url) } },
+    }).result;
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['another host', 'https://elsewhere.test/p.png'],
+    ['another host with an upload path', 'http://evil.test:5173/uploads/p.png'],
+    ['our host on another port', 'http://tovela.test:8080/uploads/p.png'],
+    ['our host over another scheme', 'ftp://tovela.test:5173/uploads/p.png'],
+    ['our host with credentials', 'http://user:pw@tovela.test:5173/uploads/p.png'],
+    ['a file our server never stored', `${BASE}/uploads/0123456789abcdef.png`],
+    ['an upload that is no picture', `${BASE}/uploads/notes.pdf`],
+    ['a path out of the uploads', `${BASE}/uploads/../index.html`],
+  ])('refuses a picture at %s', (_label, url) => {
+    uploaded('p.png');
+    uploaded('notes.pdf', 'application/pdf');
+    const out = sendPicture(url);
+    expect(out.errMsg).toMatch(/地址不正确$/);
     expect(relay.state.messagesOf(conversationIdOf(A, B))).toHaveLength(0);
+  });
+
+  it('accepts a picture our upload server stored, and a preview address only of the same kind', () => {
+    const url = uploaded('p.png');
+    expect(sendPicture(url).errCode).toBe(0);
+    expect(sendPicture(url, 'http://evil.test:5173/uploads/p.png').errMsg).toBe('图片地址不正确');
   });
 
   it('keeps the stored copy of a quoted message and refuses a quote of nothing', () => {
@@ -216,5 +244,163 @@ describe('sign-in', () => {
     const res = relay.authenticate(creds());
     expect(res.errCode).toBe(errCode);
     expect(res.errMsg === '').toBe(errCode === 0);
+  });
+});
+
+describe('revoked messages', () => {
+  const historyOf = (who: string, peer: string) =>
+    run<{ messageList: WireMessage[] }>(who, 'getAdvancedHistoryMessageList', { conversationID: conversationIdOf(who, peer), count: 20, startClientMsgID: '', viewType: 0 }).result.data.messageList;
+  const latestOf = (who: string) => JSON.parse(run<WireConversation[]>(who, 'getConversationListSplit', { offset: 0, count: 500 }).result.data[0].latestMsg);
+  const revoke = (who: string, peer: string, m: WireMessage) =>
+    run(who, 'revokeMessage', { conversationID: conversationIdOf(who, peer), clientMsgID: m.clientMsgID }).result;
+
+  it('leaves the text with the sender alone: the peer sees the revoked row only', () => {
+    const said = text(A, B, '不该说的话');
+    const picture = uploaded('p.png');
+    const pic = { type: 'png', width: 4, height: 3, url: picture };
+    const shown = run<WireMessage>(A, 'sendMessage', {
+      recvID: B,
+      groupID: '',
+      message: { clientMsgID: 'pic-r', contentType: 102, pictureElem: { sourcePath: picture, sourcePicture: pic, bigPicture: pic, snapshotPicture: pic } },
+    }).result.data;
+    expect(revoke(A, B, said).errCode).toBe(0);
+    expect(revoke(A, B, shown).errCode).toBe(0);
+
+    const peer = historyOf(B, A);
+    expect(peer.map((m) => m.contentType)).toEqual([2101, 2101]);
+    for (const m of peer) expect([m.textElem, m.quoteElem, m.pictureElem]).toEqual([undefined, undefined, undefined]);
+    expect(latestOf(B)).toMatchObject({ contentType: 2101 });
+    expect(latestOf(B).pictureElem).toBeUndefined();
+    // the sender may edit it again
+    expect(historyOf(A, B)[0]).toMatchObject({ contentType: 2101, textElem: { content: '不该说的话' } });
+    expect(latestOf(A).pictureElem.sourcePath).toBe(picture);
+  });
+
+  it('tells the peer of a revoke without the text in the changed conversation', () => {
+    const said = text(A, B, '秘密');
+    const notices = relay.handle(A, 'revokeMessage', { conversationID: conversationIdOf(A, B), clientMsgID: said.clientMsgID }).notices;
+    const toPeer = notices.filter((x) => x.to === B);
+    expect(toPeer.map((x) => x.event)).toEqual(['onNewRecvMessageRevoked', 'onConversationChanged', 'onTotalUnreadMessageCountChanged']);
+    expect(JSON.stringify(toPeer)).not.toContain('秘密');
+  });
+
+  it.each([
+    [124_999, 0],
+    [125_000, 0],
+    [125_001, 1402],
+  ])('allows a revoke at %i ms by the server clock a few seconds past the two minutes: errCode %i', (after, errCode) => {
+    const said = text(A, B, '晚了吗');
+    clock.advance(after);
+    expect(revoke(A, B, said).errCode).toBe(errCode);
+  });
+});
+
+describe('quotes', () => {
+  const quote = (from: string, to: string, reply: string, quoted: WireMessage) =>
+    run<WireMessage>(from, 'sendMessage', { recvID: to, groupID: '', message: { clientMsgID: `q${++n}`, contentType: 114, quoteElem: { text: reply, quoteMessage: quoted } } }).result;
+
+  it('keeps one level: a quote of a quote carries only the quoted reply text', () => {
+    let last = text(A, B, 'x'.repeat(1000));
+    for (let i = 0; i < 30; i++) {
+      const res = quote(i % 2 ? A : B, i % 2 ? B : A, 'y'.repeat(1000), last);
+      expect(res.errMsg).toBe('');
+      last = res.data;
+    }
+    expect(last.quoteElem?.quoteMessage).toMatchObject({ contentType: 114, quoteElem: { text: 'y'.repeat(1000) } });
+    expect(last.quoteElem?.quoteMessage?.quoteElem).toEqual({ text: 'y'.repeat(1000) });
+    expect(JSON.stringify(last).length).toBeLessThan(3000);
+    const page = run<{ messageList: WireMessage[] }>(A, 'getAdvancedHistoryMessageList', { conversationID: conversationIdOf(A, B), count: 100 }).result.data;
+    expect(Math.max(...page.messageList.map((m) => JSON.stringify(m).length))).toBeLessThan(3000);
+  });
+
+  it('shows a quote of a message revoked later as revoked, to both members, with nothing of its text', () => {
+    const original = text(A, B, '原话');
+    const reply = quote(B, A, '回复', original).data;
+    expect(reply.quoteElem?.quoteMessage?.textElem).toEqual({ content: '原话' });
+    run(A, 'revokeMessage', { conversationID: conversationIdOf(A, B), clientMsgID: original.clientMsgID });
+    for (const who of [A, B]) {
+      const page = run<{ messageList: WireMessage[] }>(who, 'getAdvancedHistoryMessageList', { conversationID: conversationIdOf(A, B), count: 20 }).result.data;
+      const q = page.messageList.find((m) => m.clientMsgID === reply.clientMsgID)!;
+      expect(q.quoteElem).toEqual({ text: '回复', quoteMessage: expect.objectContaining({ clientMsgID: original.clientMsgID, contentType: 2101 }) });
+      expect(JSON.stringify(q)).not.toContain('原话');
+    }
+  });
+
+  it('shows a quote of a revoked message as revoked, without republishing its text', () => {
+    const original = text(A, B, '撤回的话');
+    run(A, 'revokeMessage', { conversationID: conversationIdOf(A, B), clientMsgID: original.clientMsgID });
+    // the peer still holds the text in an older copy and quotes it
+    const res = quote(B, A, '你说了什么', original);
+    expect(res.errCode).toBe(0);
+    expect(res.data.quoteElem?.quoteMessage).toMatchObject({ contentType: 2101 });
+    expect(JSON.stringify(res.data)).not.toContain('撤回的话');
+  });
+
+  it('finds the quoted message by its sequence or its sender, not by an id the peer reused', () => {
+    const mine = text(A, B, '我的');
+    seedRelay(relay.core, { messages: [{ sendID: B, recvID: A, text: '冒用', clientMsgID: mine.clientMsgID }] });
+    expect(quote(B, A, 're', { ...mine, sendID: A, seq: undefined } as unknown as WireMessage).data.quoteElem?.quoteMessage?.textElem).toEqual({ content: '我的' });
+    expect(quote(B, A, 're', mine).data.quoteElem?.quoteMessage?.textElem).toEqual({ content: '我的' });
+  });
+});
+
+describe('deleted conversations', () => {
+  it('tells the member other sessions, and a later sync names it', () => {
+    text(B, A, '一');
+    const mark = run<SyncData>(A, 'sync', { after: null, epoch: relay.state.epoch }).result.data.version;
+    const conversationID = conversationIdOf(A, B);
+    const { notices } = relay.handle(A, 'deleteConversationAndDeleteAllMsg', conversationID);
+    expect(notices).toEqual([
+      { to: A, event: 'conversationDeleted', data: { conversationID, conversation: expect.objectContaining({ conversationID, latestMsg: '', unreadCount: 0 }) }, skipOrigin: true },
+      { to: A, event: 'onTotalUnreadMessageCountChanged', data: 0 },
+    ]);
+    const later = run<SyncData>(A, 'sync', { after: mark, epoch: relay.state.epoch }).result.data;
+    expect(later.cleared).toEqual([conversationID]);
+    expect(run<SyncData>(A, 'sync', { after: later.version, epoch: relay.state.epoch }).result.data.cleared).toEqual([]);
+  });
+});
+
+describe('send rate', () => {
+  it('refuses sends past the burst with a readable message until the budget refills', () => {
+    Object.assign(settings, { imSendBurst: 3, imSendPerSecond: 2 });
+    const send = (from: string) =>
+      run(from, 'sendMessage', { recvID: from === A ? B : A, groupID: '', message: { clientMsgID: `r${++n}`, contentType: 101, textElem: { content: 'hi' } } }).result;
+    expect([send(A), send(A), send(A)].map((r) => r.errCode)).toEqual([0, 0, 0]);
+    expect(send(A)).toEqual({ errCode: 1304, errMsg: '发送太频繁，请稍后再试', data: null });
+    // one member's budget is not the other's
+    expect(send(B).errCode).toBe(0);
+    clock.advance(499);
+    expect(send(A).errCode).toBe(1304);
+    clock.advance(1);
+    expect(send(A).errCode).toBe(0);
+    expect(relay.state.messagesOf(conversationIdOf(A, B))).toHaveLength(5);
+  });
+});
+
+describe('message ids', () => {
+  it('refuses a send that reuses the peer message id in the conversation', () => {
+    const mine = text(A, B, '原来的');
+    const res = run(B, 'sendMessage', { recvID: A, groupID: '', message: { clientMsgID: mine.clientMsgID, contentType: 101, textElem: { content: '顶替' } } }).result;
+    expect(res).toMatchObject({ errCode: 1404, errMsg: '消息ID重复，请重新发送' });
+    // in another conversation the id is free
+    expect(run(B, 'sendMessage', { recvID: C, groupID: '', message: { clientMsgID: mine.clientMsgID, contentType: 101, textElem: { content: 'ok' } } }).result.errCode).toBe(0);
+  });
+
+  it('pages history on the member own message when the peer reused its id, or on a sequence', () => {
+    const base = 1_700_000_000_000;
+    const seeded = seedRelay(relay.core, {
+      messages: [
+        ...Array.from({ length: 5 }, (_, i) => ({ sendID: A, recvID: B, text: `a${i}`, sendTime: base + i, clientMsgID: `a${i}` })),
+        { sendID: B, recvID: A, text: 'b-copy', sendTime: base + 10, clientMsgID: 'a2' },
+      ],
+    });
+    const conversationID = conversationIdOf(A, B);
+    const page = (who: string, anchor: Record<string, unknown>) =>
+      run<{ messageList: WireMessage[] }>(who, 'getAdvancedHistoryMessageList', { conversationID, count: 20, viewType: 0, ...anchor }).result.data.messageList.map((m) => m.textElem?.content);
+    expect(page(A, { startClientMsgID: 'a2' })).toEqual(['a0', 'a1']);
+    // for the peer the id names their own message
+    expect(page(B, { startClientMsgID: 'a2' })).toEqual(['a0', 'a1', 'a2', 'a3', 'a4']);
+    expect(page(A, { startClientMsgID: 'a2', startSeq: seeded.messages[4].seq })).toEqual(['a0', 'a1', 'a2', 'a3']);
+    expect(run(A, 'getAdvancedHistoryMessageList', { conversationID, startSeq: 0 }).result.errMsg).toBe('startSeq不正确');
   });
 });

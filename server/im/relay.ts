@@ -1,9 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { MemberTables } from '../members/tables.ts';
+import { defaultSettings, type Settings } from '../settings.ts';
 import { isBag } from './args.ts';
 import { deleteConversation, getOne, listSplit, markRead, total } from './conversations.ts';
 import { memberByAccount, type Core } from './core.ts';
+import { RateLimiter } from './limits.ts';
 import { deleteOne, history, revoke, send } from './messages.ts';
 import { ImState } from './state.ts';
 import { sync } from './sync.ts';
@@ -37,14 +38,25 @@ function sameSecret(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+export interface RelayDeps {
+  store: Core['store'];
+  clock: Clock;
+  /** the server's settings; the defaults when not given */
+  settings?: Pick<Settings, 'publicBaseUrl' | 'imSendBurst' | 'imSendPerSecond'>;
+}
+
 /** The relay's rules, without the sockets: each operation answers and says whom to tell. */
 export class ImRelay {
   readonly state = new ImState();
   readonly core: Core;
   private sendFailures: SendFailureRule[] = [];
+  /** one budget per member, whatever number of sessions they open */
+  private sends: RateLimiter;
 
-  constructor(deps: { store: Pick<MemberTables, 'members' | 'blocks'>; clock: Clock }, private logError: (err: unknown, where: string) => void = () => {}) {
-    this.core = { state: this.state, store: deps.store, clock: deps.clock };
+  constructor(deps: RelayDeps, private logError: (err: unknown, where: string) => void = () => {}) {
+    const settings = deps.settings ?? defaultSettings();
+    this.core = { state: this.state, store: deps.store, clock: deps.clock, publicBase: () => settings.publicBaseUrl };
+    this.sends = new RateLimiter(deps.clock, () => ({ burst: settings.imSendBurst, perSecond: settings.imSendPerSecond }));
   }
 
   /** The member's IM account when the credentials are theirs and the account may sign in. */
@@ -67,6 +79,7 @@ export class ImRelay {
     if (!run) return refusal(ERR.badArgument, `不支持的操作：${op}`);
     try {
       if (op === 'sendMessage') {
+        if (!this.sends.take(account)) return refusal(ERR.sendTooFast, '发送太频繁，请稍后再试');
         const rule = this.takeSendFailure(account);
         if (rule) return refusal(rule.errCode, rule.errMsg);
       }
@@ -90,6 +103,7 @@ export class ImRelay {
   reset(): void {
     this.state.reset();
     this.sendFailures = [];
+    this.sends.reset();
   }
 }
 

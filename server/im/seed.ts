@@ -1,7 +1,8 @@
 // Test data straight into the relay: messages with chosen times, conversation settings.
 import { ApiError } from '../apiError.ts';
 import { bag, clientMsgID, int, isBag, messageContent } from './args.ts';
-import { memberByAccount, reveal, type Core } from './core.ts';
+import { memberByAccount, ownPicture, reveal, type Core } from './core.ts';
+import { findQuoted } from './messages.ts';
 import { ImError, TEXT, type StoredMessage } from './types.ts';
 
 const MAX_SEED = 10_000;
@@ -30,14 +31,16 @@ function seedMessage(core: Core, raw: unknown): StoredMessage {
   const sendID = account(core, m.sendID, 'sendID');
   const recvID = account(core, m.recvID, 'recvID');
   if (sendID === recvID) throw new ApiError(400, '不能给自己发消息');
-  const content = messageContent(typeof m.text === 'string' ? { contentType: TEXT, textElem: { content: m.text }, ex: m.ex } : m);
+  const { content, quoted } = messageContent(typeof m.text === 'string' ? { contentType: TEXT, textElem: { content: m.text }, ex: m.ex } : m, ownPicture(core));
+  const side = core.state.side(sendID, recvID);
+  const quotedSeq = quoted ? findQuoted(core, side, quoted).seq : null;
   const seq = core.state.next();
   const sendTime = int(m.sendTime, 'sendTime', 0, Number.MAX_SAFE_INTEGER, core.clock.now());
   const revokeTime = m.revokeTime === undefined ? null : int(m.revokeTime, 'revokeTime', sendTime, Number.MAX_SAFE_INTEGER);
   return {
     ...content,
     seq,
-    conversationID: core.state.side(sendID, recvID).conversationID,
+    conversationID: side.conversationID,
     clientMsgID: m.clientMsgID === undefined ? `seed-${seq}` : clientMsgID(m.clientMsgID),
     sendID,
     recvID,
@@ -46,6 +49,7 @@ function seedMessage(core: Core, raw: unknown): StoredMessage {
     revokeTime,
     revokeVersion: revokeTime === null ? null : seq,
     deletedFor: new Set(list(m.deletedFor, 'deletedFor').map((v) => account(core, v, 'deletedFor'))),
+    quotedSeq,
   };
 }
 

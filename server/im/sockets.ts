@@ -114,11 +114,25 @@ export class ImSockets {
   deliver(notices: Notice[], origin?: Session): void {
     const version = this.relay.state.version;
     for (const n of notices) {
-      for (const s of this.sessions) {
+      for (const s of [...this.sessions]) {
         if (!s.live || s.account !== n.to || (n.skipOrigin && s === origin)) continue;
-        send(s.socket, { event: n.event, data: n.data, version });
+        // nothing more reaches a member who was banned or given new credentials meanwhile
+        if (!this.stillValid(s)) this.refuse(s);
+        else send(s.socket, { event: n.event, data: n.data, version });
       }
     }
+  }
+
+  private refuse(session: Session): void {
+    this.sessions.delete(session);
+    session.socket.close(CLOSE_REFUSED, 'credentials changed');
+  }
+
+  /** Closes, as refused, every session whose member may no longer sign in with its credentials. */
+  revalidate(): number {
+    const stale = [...this.sessions].filter((s) => s.account && !this.stillValid(s));
+    for (const s of stale) this.refuse(s);
+    return stale.length;
   }
 
   /** Cuts the line of one member's sessions, or of all, as a network loss would. */

@@ -16,6 +16,7 @@ export class ImState {
   private messages: StoredMessage[] = [];
   private byConversation = new Map<string, StoredMessage[]>();
   private bySender = new Map<string, StoredMessage>();
+  private bySeq = new Map<number, StoredMessage>();
   private sides = new Map<string, MemberConversation>();
 
   next(): number {
@@ -28,6 +29,11 @@ export class ImState {
     list.push(m);
     this.byConversation.set(m.conversationID, list);
     this.bySender.set(senderKey(m.sendID, m.clientMsgID), m);
+    this.bySeq.set(m.seq, m);
+  }
+
+  bySequence(seq: number): StoredMessage | undefined {
+    return this.bySeq.get(seq);
   }
 
   /** An earlier send of the same message by the same sender. */
@@ -46,7 +52,7 @@ export class ImState {
     const key = sideKey(conversationID, owner);
     let side = this.sides.get(key);
     if (!side) {
-      side = { conversationID, owner, peer, visible: false, clearedUpTo: 0, readUpTo: 0, isPinned: false, recvMsgOpt: 0, draftTextTime: 0 };
+      side = { conversationID, owner, peer, visible: false, clearedUpTo: 0, clearedVersion: 0, readUpTo: 0, isPinned: false, recvMsgOpt: 0, draftTextTime: 0 };
       this.sides.set(key, side);
     }
     return side;
@@ -66,6 +72,7 @@ export class ImState {
     this.messages = [];
     this.byConversation.clear();
     this.bySender.clear();
+    this.bySeq.clear();
     this.sides.clear();
   }
 }

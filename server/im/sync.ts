@@ -11,6 +11,8 @@ export interface SyncData {
   fresh: boolean;
   messages: WireMessage[];
   revokes: RevokeNotice[];
+  /** conversations the member deleted after the mark, in another session */
+  cleared: string[];
   conversations: WireConversation[];
   total: number;
 }
@@ -22,11 +24,13 @@ export function sync(core: Core, account: string, arg: unknown): Outcome<SyncDat
   const fresh = after === null || a.epoch !== state.epoch || after > state.version;
   const messages: WireMessage[] = [];
   const revokes: RevokeNotice[] = [];
+  const cleared: string[] = [];
   if (!fresh) {
     for (const side of state.sidesOf(account)) {
+      if (side.clearedVersion > after) cleared.push(side.conversationID);
       for (const m of state.messagesOf(side.conversationID)) {
         if (!visibleTo(m, side)) continue;
-        if (m.seq > after && m.revokeTime === null) messages.push(toWire(m));
+        if (m.seq > after && m.revokeTime === null) messages.push(toWire(state, m, account));
         if (m.revokeVersion !== null && m.revokeTime !== null && m.revokeVersion > after) {
           revokes.push({
             clientMsgID: m.clientMsgID,
@@ -47,6 +51,7 @@ export function sync(core: Core, account: string, arg: unknown): Outcome<SyncDat
     fresh,
     messages,
     revokes,
+    cleared,
     conversations: conversationList(core, account),
     total: totalUnread(core, account),
   };

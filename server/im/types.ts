@@ -10,6 +10,8 @@ export const SENDABLE: readonly number[] = [TEXT, PICTURE, QUOTE];
 
 /** Sent messages are revocable by their sender for this long. */
 export const REVOKE_WINDOW_MS = 120_000;
+/** The app decides on its own clock; a revoke a little late by ours still counts. */
+export const REVOKE_GRACE_MS = 5_000;
 
 export const PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
@@ -25,9 +27,11 @@ export const ERR = {
   blocked: 1301,
   peerCancelled: 1302,
   peerBanned: 1303,
+  sendTooFast: 1304,
   notOwnMessage: 1401,
   revokeTooLate: 1402,
   alreadyRevoked: 1403,
+  duplicateMessageId: 1404,
   internal: 1500,
 } as const;
 
@@ -50,7 +54,8 @@ export interface OfflinePushInfo {
 export interface MessageContent {
   contentType: number;
   textElem?: { content: string };
-  quoteElem?: { text: string; quoteMessage?: unknown };
+  /** as stored, only the reply text: the quoted message is a reference (`quotedSeq`) */
+  quoteElem?: { text: string };
   pictureElem?: { sourcePath: string; sourcePicture: PictureInfo; bigPicture: PictureInfo; snapshotPicture: PictureInfo };
   ex?: string;
 }
@@ -70,10 +75,18 @@ export interface StoredMessage extends MessageContent {
   revokeVersion: number | null;
   /** IM accounts that deleted it for themselves */
   deletedFor: Set<string>;
+  /** the message a quote replies to, by its sequence; drawn as it stands when read */
+  quotedSeq: number | null;
+}
+
+/** The quoted message inside a quote: one level, never a quote's own quote. */
+export interface WireQuoted extends Omit<WireMessage, 'quoteElem'> {
+  quoteElem?: { text: string };
 }
 
 /** A message as a client receives it. */
-export interface WireMessage extends MessageContent {
+export interface WireMessage extends Omit<MessageContent, 'quoteElem'> {
+  quoteElem?: { text: string; quoteMessage?: WireQuoted };
   clientMsgID: string;
   serverMsgID: string;
   sendID: string;
@@ -93,6 +106,8 @@ export interface MemberConversation {
   visible: boolean;
   /** messages up to this sequence are gone for the owner (a deleted conversation) */
   clearedUpTo: number;
+  /** the relay version at which the owner last deleted the conversation; 0 for never */
+  clearedVersion: number;
   /** messages up to this sequence are read by the owner */
   readUpTo: number;
   isPinned: boolean;
@@ -130,6 +145,8 @@ export interface ImResult<T = unknown> {
 }
 
 export type PushEvent =
+  /** the relay's own word to an engine: the owner deleted this conversation in another session */
+  | 'conversationDeleted'
   | 'onNewConversation'
   | 'onConversationChanged'
   | 'onTotalUnreadMessageCountChanged'

@@ -1,30 +1,56 @@
 import type { Member } from '../members/tables.ts';
 import type { ImState } from './state.ts';
-import { REVOKED, type MemberConversation, type StoredMessage, type WireConversation, type WireMessage } from './types.ts';
+import { REVOKED, type MemberConversation, type StoredMessage, type WireConversation, type WireMessage, type WireQuoted } from './types.ts';
 
 /** Whether the member still sees the message in that conversation. */
 export function visibleTo(m: StoredMessage, side: MemberConversation): boolean {
   return m.seq > side.clearedUpTo && !m.deletedFor.has(side.owner);
 }
 
-export function toWire(m: StoredMessage): WireMessage {
-  const wire: WireMessage = {
+/** A message as one member sees it. */
+export function toWire(state: ImState, m: StoredMessage, viewer: string): WireMessage {
+  const wire: WireMessage = seen(m, viewer);
+  if (wire.quoteElem && m.quotedSeq !== null) {
+    const quoted = state.bySequence(m.quotedSeq);
+    if (quoted) wire.quoteElem.quoteMessage = quotedView(quoted, viewer);
+  }
+  return wire;
+}
+
+/** Who sent what when, without the content. */
+function head(m: StoredMessage): WireQuoted {
+  const revoked = m.revokeTime !== null;
+  return {
     clientMsgID: m.clientMsgID,
     serverMsgID: `${m.seq}`,
     sendID: m.sendID,
     recvID: m.recvID,
     sessionType: 1,
-    contentType: m.revokeTime !== null ? REVOKED : m.contentType,
+    contentType: revoked ? REVOKED : m.contentType,
     status: 2,
     // a revoked message carries the revoke time
     sendTime: m.revokeTime ?? m.sendTime,
     seq: m.seq,
   };
-  if (m.textElem) wire.textElem = { ...m.textElem };
-  if (m.quoteElem) wire.quoteElem = { ...m.quoteElem };
-  if (m.pictureElem) wire.pictureElem = structuredClone(m.pictureElem);
+}
+
+/** The message without its quoted message. */
+function seen(m: StoredMessage, viewer: string): WireQuoted {
+  const wire = head(m);
+  // after a revoke the content stays with its sender alone, who may edit it again
+  if (m.revokeTime === null || viewer === m.sendID) {
+    if (m.textElem) wire.textElem = { ...m.textElem };
+    if (m.quoteElem) wire.quoteElem = { text: m.quoteElem.text };
+    if (m.pictureElem) wire.pictureElem = structuredClone(m.pictureElem);
+  }
   if (m.ex !== undefined) wire.ex = m.ex;
   return wire;
+}
+
+/** One level deep, as it stands now: a revoked original (or one the viewer deleted) shows as revoked, with nothing of its content. */
+function quotedView(q: StoredMessage, viewer: string): WireQuoted {
+  if (q.revokeTime === null && !q.deletedFor.has(viewer)) return seen(q, viewer);
+  return { ...head(q), contentType: REVOKED };
 }
 
 export function unreadOf(state: ImState, side: MemberConversation): number {
@@ -44,7 +70,7 @@ export function latestOf(state: ImState, side: MemberConversation): StoredMessag
 
 export function conversationView(state: ImState, side: MemberConversation, peer: Member | undefined): WireConversation {
   const latest = latestOf(state, side);
-  const wire = latest ? toWire(latest) : undefined;
+  const wire = latest ? toWire(state, latest, side.owner) : undefined;
   return {
     conversationID: side.conversationID,
     conversationType: 1,

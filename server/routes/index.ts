@@ -27,6 +27,8 @@ import { authRoutes } from './auth.ts';
 import { backdropRoutes } from './backdrop.ts';
 import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
+import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
+import { companionExpertRoutes } from './companionExpert.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -44,6 +46,7 @@ import { partnerTypeRoutes } from './partnerType.ts';
 import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
+import { systemAreaRoutes } from './systemArea.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -71,6 +74,11 @@ export const FAMILIES: readonly RouteFamily[] = [
   friendRoutes,
   companionOrderInfoRoutes,
   postsRoutes,
+  systemAreaRoutes,
+  companionConfigRoutes,
+  companionTypeRoutes,
+  companionExpertRoutes,
+  companionMerchantRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

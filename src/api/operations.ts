@@ -3,8 +3,19 @@
 // The record that pages use, `$api`, is built from these rows; nothing else
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
-import type { AppVersionInfo, AuditVerdict, CompanionConfig } from '@/types/app';
+import type { AppVersionInfo, AuditVerdict } from '@/types/app';
 import type { FollowBody, MemberProfile } from '@/types/member';
+import type {
+  CompanionConfig,
+  CompanionId,
+  CompanionType,
+  ExpertApplication,
+  ExpertInfo,
+  ExpertPageQuery,
+  ExpertRequirements,
+  ScheduleDay,
+  ScheduleSlotChange,
+} from '@/types/companion';
 import type {
   MyPartnerType,
   OperateActivity,
@@ -28,6 +39,7 @@ import type {
   UniLoginBody,
   UserInfo,
 } from '@/types/user';
+import type { RegionNode } from '@/utils/regionTree';
 import { upload, uploadChatFile, uploadFile } from '@/utils/upload';
 import { bodyOf, pathOf, pathOfArg, queryOf, settlementQuery } from './builders';
 import { del, get, multipart, post, put } from './declare';
@@ -40,23 +52,23 @@ type UploadFiles = Parameters<typeof uploadFile>[0];
 export const operations = {
   // called by pages and components
   getCompanionConfig: get<CompanionConfig | null>('/companion/config/get'),
-  applyPartner: post('/companion/expert/apply', 'data'),
-  updateArea: put('/companion/expert/area', 'data'),
-  getPartnerDetail: get('/companion/expert/get/', pathOf('userId')),
-  getPartnerApply: get('/companion/expert/has-applied'),
-  updateCompanionGroup: put('/companion/expert/hobby', 'data'),
-  isCompletedProfile: get('/companion/expert/is-completed'),
-  updateOnline: put('/companion/expert/online', 'data'),
-  getPartnerPage: get('/companion/expert/page', 'params'),
-  updateScheduleSlot: post('/companion/expert/schedule-slot/my/batch-update', 'data'),
-  getMySchedule: get('/companion/expert/schedule-slot/my/week', 'params'),
-  getPartnerSchedule: get('/companion/expert/schedule-slot/view/week', 'params'),
+  applyPartner: post<unknown, ExpertApplication>('/companion/expert/apply', 'data'),
+  updateArea: put<unknown, { areaId: string | null }>('/companion/expert/area', 'data'),
+  getPartnerDetail: get<ExpertInfo | null, { userId: CompanionId }>('/companion/expert/get/', pathOf('userId')),
+  getPartnerApply: get<boolean>('/companion/expert/has-applied'),
+  updateCompanionGroup: put<unknown, { hobby: CompanionId[] }>('/companion/expert/hobby', 'data'),
+  isCompletedProfile: get<ExpertRequirements | null>('/companion/expert/is-completed'),
+  updateOnline: put<unknown, { isOnline: boolean }>('/companion/expert/online', 'data'),
+  getPartnerPage: get<PageResult<ExpertInfo>, ExpertPageQuery & PageQuery>('/companion/expert/page', 'params'),
+  updateScheduleSlot: post<unknown, { items: ScheduleSlotChange[] }>('/companion/expert/schedule-slot/my/batch-update', 'data'),
+  getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
+  getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
   getMerchantList: get('/companion/merchant/page', 'params'),
   getMerchantPage: get('/companion/merchant/page', 'params'),
   createCompanionOrder: post('/companion/order/create', 'data'),
   companionOrderPay: post('/companion/order/pay', 'data'),
-  getCompanionGroupDetail: get('/companion/type/get', 'params'),
-  getCompanionGroupPage: get('/companion/type/page', 'params'),
+  getCompanionGroupDetail: get<CompanionType | null, { id: CompanionId }>('/companion/type/get', 'params'),
+  getCompanionGroupPage: get<PageResult<CompanionType>, PageQuery>('/companion/type/page', 'params'),
   uploadFile: multipart('POST', '/infra/file/upload', (files: UploadFiles) => uploadFile(files)),
   uploadChatFile: multipart('POST', '/infra/file/upload-image', (files: UploadFiles) => uploadChatFile(files)),
   agreeOrRefuse: put('/member/activities/agreeOrRefuse', 'data'),
@@ -160,7 +172,7 @@ export const operations = {
   getRechargeRecord: get('/pay/order/getAppPayOrderPage', 'params'),
   submitOrder: post('/pay/order/submit', 'data'),
   getVersion: get<AppVersionInfo | null, { platform: number; versionCode?: number | string }>('/system/app-version/latest', 'params'),
-  getArea: get('/system/area/tree'),
+  getArea: get<RegionNode[] | null>('/system/area/tree'),
   auditText: post<AuditVerdict | null, { content: string }>('/system/audit/text', 'data'),
   getDictDataByType: get<DictItem[] | null, { type: string }>('/system/dict-data/type', 'params'),
   dataReport: post('/system/ext/callback'),

@@ -140,4 +140,29 @@ describe('engine events', () => {
     expect(useMessageStore().historyMessageList[0].contentType).toBe(MessageType.RevokeMessage);
     expect(useMessageStore().historyMessageList[0].textElem?.content).toBe('r');
   });
+
+  it.each(['onUserTokenExpired', 'onKickedOffline'] as const)('lets go of the IM session the engine ended on %s, but not of a newer one', async (event) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const im = useImStatusStore();
+    im.setUserID('im-old');
+    setStorage('IMUserID', 'im-old');
+    setStorage('IMToken', 'old-token');
+    useConversationStore().setConversationList([conv('a')]);
+    useConversationStore().setUnReadCount(2);
+    useMessageStore().pushNewMessage(msg('m'));
+
+    engine.emit(event, { userID: 'im-other', errCode: 1101, errMsg: 'x' });
+    await flushPromises();
+    expect(getStorage('IMUserID')).toBe('im-old');
+
+    engine.emit(event, { userID: 'im-old', errCode: 1101, errMsg: 'IM登录凭证无效，请重新登录' });
+    await flushPromises();
+    expect([getStorage('IMUserID'), getStorage('IMToken'), im.userID]).toEqual([undefined, undefined, '']);
+    expect(useConversationStore().conversationList).toEqual([]);
+    expect(useConversationStore().unReadCount).toBe(0);
+    expect(useMessageStore().historyMessageList).toEqual([]);
+    expect(im.connectState).toBe(-2);
+    // nothing asked of the engine: it has signed out already
+    expect(engine.methods()).not.toContain('logout');
+  });
 });

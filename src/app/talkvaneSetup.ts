@@ -6,6 +6,7 @@ import { talkvane, LoginStatus, MessageType, SessionType, type ImConversation, t
 import { requestPrivateDir } from '@/host/documents';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
+import { imRefused } from '@/stores/imSession';
 import { useImStatusStore, imConnectState } from '@/stores/modules/chat/imStatus';
 import { sortConversationList } from '@/stores/modules/chat/sortConversationList';
 import { emitEvent } from '@/utils/events';
@@ -103,6 +104,9 @@ export const talkvaneHandlers: Record<TalkvaneEvent, Handler> = {
   },
   onRecvOfflineNewMessage: ({ data }) => console.info('[im] offline messages', Array.isArray(data) ? data.length : data),
   onNewRecvMessageRevoked: ({ data }) => handleRevokeMessage(data),
+  // the engine has signed out already; the app lets go of the refused credentials
+  onKickedOffline: ({ data }) => void imRefused(data?.userID),
+  onUserTokenExpired: ({ data }) => void imRefused(data?.userID),
 };
 
 export function subscribeTalkvaneListener() {

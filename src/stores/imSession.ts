@@ -6,7 +6,7 @@ import { talkvane } from '@/host/talkvane';
 import { isPresent } from '@/utils/auth';
 import { removeStorage, removeStorageLater, setStorageLater } from '@/utils/storageKeys';
 import { useConversationStore } from './modules/chat/conversation';
-import { useImStatusStore } from './modules/chat/imStatus';
+import { imConnectState, useImStatusStore } from './modules/chat/imStatus';
 import { useMessageStore } from './modules/chat/message';
 
 /** true while the session that asked is the current one */
@@ -83,5 +83,20 @@ export function imSignOut(stillCurrent: StillCurrent): Promise<void> {
       return;
     }
     if (stillCurrent()) clearImState();
+  });
+}
+
+/**
+ * The engine signed itself out: the relay refused the member on a reconnect (a revoked IM
+ * token, a closed account). As after a failed IM login, the IM keys go and the chats empty,
+ * unless a newer session owns the IM state by then.
+ */
+export function imRefused(userID: unknown): Promise<void> {
+  return enqueue(async () => {
+    const im = useImStatusStore();
+    if (typeof userID !== 'string' || !userID || im.userID !== userID) return;
+    console.warn('[im] the relay refused the session; signed out of IM');
+    clearImState();
+    im.setConnectState(imConnectState.UNCONNECTED);
   });
 }

@@ -15,13 +15,6 @@ export interface AppVersionInfo {
   forceUpdate?: boolean;
 }
 
-/** GET /companion/config/get */
-export interface CompanionConfig {
-  /** booking an expert needs a membership */
-  consumerIsVip?: boolean;
-  [field: string]: unknown;
-}
-
 /** POST /system/audit/text */
 export interface AuditVerdict {
   /** 0: the text may be shown */

@@ -249,3 +249,29 @@ export interface MerchantOrderStatistics {
   todayCount: number;
   totalCount: number;
 }
+
+/** the body of `applyPartner`: the chosen activities and the hoped-for costs in yuan */
+export interface ExpertApplication {
+  /** companion type ids, in the list's order */
+  hobby: CompanionId[];
+  serviceCost: number;
+  travelCost: number;
+}
+
+/** the answer of `isCompletedProfile`: the two requirements of an application */
+export interface ExpertRequirements {
+  isRealName: boolean;
+  isCompleted: boolean;
+}
+
+/** one slot's new availability in `updateScheduleSlot` */
+export interface ScheduleSlotChange {
+  id: number;
+  available: boolean;
+}
+
+/** the query of the expert list: a sex tab's `sex` or the search's `keyword` */
+export interface ExpertPageQuery {
+  sex?: number;
+  keyword?: string;
+}

@@ -6,7 +6,7 @@ import { SEED } from '../../../server/seed';
 import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
-import { LoginStatus, MessageType, type ImConversation, type ImMessage, type InitConfig, type TalkvaneEngine, type TalkvaneEvent } from './types';
+import { LoginStatus, MessageStatus, MessageType, type ImConversation, type ImMessage, type InitConfig, type TalkvaneEngine, type TalkvaneEvent } from './types';
 
 // The shared test setup clears localStorage before each test; node has none of its own.
 if (!('localStorage' in globalThis)) {
@@ -40,6 +40,8 @@ const EVENTS: TalkvaneEvent[] = [
   'onRecvNewMessages',
   'onRecvOfflineNewMessage',
   'onNewRecvMessageRevoked',
+  'onKickedOffline',
+  'onUserTokenExpired',
 ];
 
 let server: RunningServer;
@@ -48,7 +50,7 @@ const open: TalkvaneEngine[] = [];
 let op = 0;
 
 beforeAll(async () => {
-  server = await createServer({ mode: 'test', port: 0 });
+  server = await createServer({ mode: 'test', port: 0, settings: { imSendBurst: 100 } });
   wsAddr = `${server.url.replace(/^http/, 'ws')}/im-ws`;
 });
 afterAll(() => server.close());
@@ -187,7 +189,7 @@ describe('talkvane engine with the relay', () => {
       ['the peer', b, first, 0, 1401, '只能撤回自己发送的消息'],
       ['the sender in time', a, first, 0, 0, ''],
       ['the sender again', a, first, 0, 1403, '消息已撤回'],
-      ['the sender too late', a, second, 120_001, 1402, '消息发送超过2分钟，无法撤回'],
+      ['the sender too late', a, second, 125_001, 1402, '消息发送超过2分钟，无法撤回'],
     ];
     for (const [label, who, message, advance, errCode, errMsg] of cases) {
       if (advance) await control('/clock/advance', { ms: advance });
@@ -201,8 +203,12 @@ describe('talkvane engine with the relay', () => {
       expect(notice).toMatchObject({ clientMsgID: first.clientMsgID });
       expect(notice.revokeTime).toBeGreaterThanOrEqual(first.sendTime);
     }
+    // the text stays with the sender, who may edit it again; the peer has the revoked row only
     const [revoked] = (await historyOf(b, conversationID)).messageList;
-    expect(revoked).toMatchObject({ clientMsgID: first.clientMsgID, contentType: MessageType.RevokeMessage, textElem: { content: '说错了' } });
+    expect(revoked).toMatchObject({ clientMsgID: first.clientMsgID, contentType: MessageType.RevokeMessage });
+    expect(revoked.textElem).toBeUndefined();
+    const [own] = (await historyOf(a, conversationID)).messageList;
+    expect(own).toMatchObject({ clientMsgID: first.clientMsgID, contentType: MessageType.RevokeMessage, textElem: { content: '说错了' } });
   });
 
   it('deletes a message and a conversation for the member who deleted them only', async () => {
@@ -332,7 +338,176 @@ describe('talkvane engine with the relay', () => {
     expect((await away.call('login', { userID: m.imAccount, token: m.imToken })).errCode).toBe(0);
     expect(away.engine.callSync('getLoginStatus', 'op')).toBe(LoginStatus.Logged);
     expect(away.seen.slice(0, 2).map((s) => s.event)).toEqual(['onConnecting', 'onConnectFailed']);
+    // the local record answers: it holds nothing of this conversation
     const offline = await away.call('getAdvancedHistoryMessageList', { conversationID: 'si_x_y', count: 20, startClientMsgID: '', viewType: 0 });
-    expect(offline).toMatchObject({ errCode: 10004, errMsg: '网络连接不可用，请稍后重试' });
+    expect(offline).toEqual({ errCode: 0, errMsg: '', data: { messageList: [], isEnd: false } });
+    const unknownAnchor = await away.call('getAdvancedHistoryMessageList', { conversationID: 'si_x_y', count: 20, startClientMsgID: 'nope', viewType: 0 });
+    expect(unknownAnchor).toMatchObject({ errCode: 10004, errMsg: '网络连接不可用，请稍后重试' });
+  });
+});
+
+/** A line that can be cut: while the gate is shut, no socket reaches the relay. */
+function gatedLine() {
+  const gate = { open: true };
+  class GatedSocket extends WsSocket {
+    constructor(url: string) {
+      super(gate.open ? url : 'ws://127.0.0.1:1/im-ws');
+    }
+  }
+  return { gate, ws: GatedSocket as unknown as SocketFactory };
+}
+
+async function goOffline(c: Client, gate: { open: boolean }) {
+  gate.open = false;
+  await control('/im/drop-sockets', { userID: c.userID });
+  await vi.waitFor(() => expect(c.of('onConnectFailed').length).toBeGreaterThanOrEqual(1));
+}
+
+const conversationOf = async (c: Client, peer: Client) => (await c.call<ImConversation>('getOneConversation', { sourceID: peer.userID, sessionType: 1 })).data.conversationID;
+
+describe('the local record of messages', () => {
+  it('keeps a refused send as failed: back in the history after a restart, an anchor, deletable, and sent again', async () => {
+    const a = await signIn(SEED.normal);
+    const b = await signIn(SEED.other);
+    const first = (await sendText(a, b, '一')).data;
+    await control('/im/fail-next-send', { errCode: 1300, errMsg: '发送失败' });
+    const refused = a.engine.callSync('createTextMessage', 'op', '二') as ImMessage;
+    expect((await sendText(a, b, '', refused)).errCode).toBe(1300);
+    const third = (await sendText(a, b, '三')).data;
+    const conversationID = await conversationOf(a, b);
+
+    const page = (await historyOf(a, conversationID)).messageList;
+    expect(page.map((m) => [m.textElem?.content, m.status])).toEqual([
+      ['一', MessageStatus.Succeed],
+      ['二', MessageStatus.Failed],
+      ['三', MessageStatus.Succeed],
+    ]);
+    expect(page[1]).toMatchObject({ clientMsgID: refused.clientMsgID, errCode: 1300, sendID: a.userID, recvID: b.userID });
+    // the peer never saw it
+    expect(texts((await historyOf(b, conversationID)).messageList)).toEqual(['一', '三']);
+    // older than the failed one: the page anchored on it
+    expect((await historyOf(a, conversationID, refused.clientMsgID)).messageList.map((m) => m.clientMsgID)).toEqual([first.clientMsgID]);
+
+    // another run of the engine on the same device finds it where it was
+    await a.call('logout');
+    const again = await signIn(SEED.normal);
+    expect(texts((await historyOf(again, conversationID)).messageList)).toEqual(['一', '二', '三']);
+    expect((await again.call('deleteMessage', { conversationID, clientMsgID: refused.clientMsgID })).errCode).toBe(0);
+    expect(texts((await historyOf(again, conversationID)).messageList)).toEqual(['一', '三']);
+
+    await control('/im/fail-next-send', { errCode: 1300, errMsg: '发送失败' });
+    const retry = again.engine.callSync('createTextMessage', 'op', '四') as ImMessage;
+    expect((await sendText(again, b, '', retry)).errCode).toBe(1300);
+    expect((await sendText(again, b, '', { ...retry, status: MessageStatus.Sending })).errCode).toBe(0);
+    const after = (await historyOf(again, conversationID)).messageList;
+    expect(after.map((m) => [m.textElem?.content, m.status])).toEqual([
+      ['一', 2],
+      ['三', 2],
+      ['四', 2],
+    ]);
+    expect(after.at(-1)!.seq).toBeGreaterThan(third.seq!);
+  });
+
+  it('answers the history from the record while the relay is out of reach, without a revoked text of the peer', async () => {
+    const line = gatedLine();
+    const a = await signIn(SEED.normal, { ws: line.ws });
+    const b = await signIn(SEED.other);
+    const sent: ImMessage[] = [];
+    for (let i = 1; i <= 25; i++) sent.push((await sendText(b, a, `m${i}`)).data);
+    await b.call('revokeMessage', { conversationID: await conversationOf(b, a), clientMsgID: sent[24].clientMsgID });
+    const conversationID = await conversationOf(a, b);
+    await vi.waitFor(() => expect(a.of('onNewRecvMessageRevoked')).toHaveLength(1));
+    const online = [await historyOf(a, conversationID)];
+    online.push(await historyOf(a, conversationID, online[0].messageList[0].clientMsgID));
+
+    await goOffline(a, line.gate);
+    const newest = await historyOf(a, conversationID);
+    expect(newest).toEqual(online[0]);
+    expect(newest.messageList.at(-1)).toMatchObject({ clientMsgID: sent[24].clientMsgID, contentType: MessageType.RevokeMessage });
+    expect(JSON.stringify(newest)).not.toContain('"m25"');
+    const older = await historyOf(a, conversationID, newest.messageList[0].clientMsgID);
+    expect(older).toEqual({ messageList: online[1].messageList, isEnd: true });
+    expect(texts(older.messageList)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
+
+    // a send while away fails and stays, to be sent again once the line is back
+    const away = a.engine.callSync('createTextMessage', 'op', '离线时') as ImMessage;
+    expect((await sendText(a, b, '', away)).errCode).toBe(10004);
+    expect((await historyOf(a, conversationID)).messageList.at(-1)).toMatchObject({ clientMsgID: away.clientMsgID, status: MessageStatus.Failed });
+  });
+
+  it('forgets what it held when the relay data set was replaced', async () => {
+    const line = gatedLine();
+    const a = await signIn(SEED.normal, { ws: line.ws });
+    const b = await signIn(SEED.other);
+    await sendText(b, a, '旧的');
+    const conversationID = await conversationOf(a, b);
+    expect(texts((await historyOf(a, conversationID)).messageList)).toEqual(['旧的']);
+    const token = member(SEED.normal).imToken;
+    await server.ctx.reset();
+    // the reset gave the members new IM credentials; this one keeps its own for the test
+    server.ctx.store.members.update(SEED.normal, { imToken: token });
+    await vi.waitFor(() => expect(a.of('onSyncServerFinish')).toHaveLength(2), { timeout: 3000 });
+    await goOffline(a, line.gate);
+    expect((await historyOf(a, conversationID)).messageList).toEqual([]);
+  });
+});
+
+describe('announcements to the member', () => {
+  it('tells the member other sessions of a deleted conversation, also one that was away at the time', async () => {
+    const line = gatedLine();
+    const a1 = await signIn(SEED.normal);
+    const a2 = await signIn(SEED.normal);
+    const a3 = await signIn(SEED.normal, { ws: line.ws });
+    const b = await signIn(SEED.other);
+    await sendText(b, a1, '要删的');
+    const conversationID = await conversationOf(a1, b);
+    for (const c of [a2, a3]) expect(texts((await historyOf(c, conversationID)).messageList)).toEqual(['要删的']);
+    await goOffline(a3, line.gate);
+
+    const changed = a2.of('onConversationChanged').length;
+    expect((await a1.call('deleteConversationAndDeleteAllMsg', conversationID)).errCode).toBe(0);
+    await vi.waitFor(() => expect(a2.of('onConversationChanged')).toHaveLength(changed + 1));
+    expect(a2.of('onConversationChanged').at(-1)).toEqual([expect.objectContaining({ conversationID, latestMsg: '', latestMsgSendTime: 0, unreadCount: 0 })]);
+    expect(a2.of('onTotalUnreadMessageCountChanged').at(-1)).toBe(0);
+    expect(a2.seen.map((s) => s.event)).not.toContain('conversationDeleted');
+    // the session that deleted it is not told again
+    expect(a1.of('onConversationChanged').some((rows: ImConversation[]) => rows[0]?.conversationID === conversationID && rows[0].latestMsg === '')).toBe(false);
+
+    // the one that was away drops its copy at the next sync
+    line.gate.open = true;
+    await vi.waitFor(() => expect(a3.of('onSyncServerFinish')).toHaveLength(2));
+    await goOffline(a3, line.gate);
+    expect((await historyOf(a3, conversationID)).messageList).toEqual([]);
+    expect((await a3.call<ImConversation[]>('getConversationListSplit', { offset: 0, count: 500 })).data).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, TalkvaneEvent, number]>([
+    ['new IM credentials', () => control('/im/revoke-token', { userID: member(SEED.normal).imAccount }), 'onUserTokenExpired', 1101],
+    [
+      'new IM credentials, found at the next push',
+      async () => {
+        server.ctx.store.members.update(SEED.normal, { imToken: 'f'.repeat(32) });
+        const b = await signIn(SEED.other);
+        await sendText(b, { userID: member(SEED.normal).imAccount } as Client, '还在吗');
+      },
+      'onUserTokenExpired',
+      1101,
+    ],
+    [
+      'a banned account',
+      async () => {
+        server.ctx.store.members.update(SEED.normal, { status: 'banned' });
+        await control('/im/drop-sockets', { userID: member(SEED.normal).imAccount });
+      },
+      'onKickedOffline',
+      1102,
+    ],
+  ])('signs out and says so when the relay refuses the reconnect after %s', async (_label, refuse, event, errCode) => {
+    const a = await signIn(SEED.normal);
+    await refuse();
+    await vi.waitFor(() => expect(a.of(event)).toHaveLength(1));
+    expect(a.of(event)[0]).toMatchObject({ userID: a.userID, errCode });
+    expect(a.engine.callSync('getLoginStatus', 'op')).toBe(LoginStatus.Logout);
+    expect(await a.call('getTotalUnreadMsgCount')).toMatchObject({ errCode: 10002 });
   });
 });

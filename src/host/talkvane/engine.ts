@@ -3,16 +3,21 @@
 import type { Clock } from '../clock';
 import { createEventBus } from '../events';
 import type { KeyValueStorage } from '../storage';
+import { createIdbVault } from './idbVault';
+import type { HistoryPage } from './localMessages';
 import { imageMessage, quoteMessage, textMessage } from './messages';
-import { LOCAL_ERR, OFFLINE_MSG, failure, success, type SocketFactory } from './protocol';
+import { LOCAL_ERR, OFFLINE_MSG, conversationIdOf, failure, success, type SocketFactory } from './protocol';
 import { TalkvaneSession, type SessionTiming } from './session';
-import type { ImConversation, InitConfig, TalkvaneEngine, TalkvaneEvent, TalkvaneListener, TalkvaneResult } from './types';
+import type { ImConversation, ImMessage, InitConfig, TalkvaneEngine, TalkvaneEvent, TalkvaneListener, TalkvaneResult } from './types';
+import { createStorageVault, type Kept, type MessageVault } from './vault';
 
 export interface TalkvaneEngineOptions {
   /** the timers of the line and the times of new messages */
   clock: Clock;
   /** where the local record lives; null for none */
   storage: KeyValueStorage | null;
+  /** where the messages are kept: IndexedDB when the browser has it, else `storage` */
+  vault?: MessageVault;
   /** the WebSocket class; the global one when not given */
   WebSocket?: SocketFactory;
   timing?: Partial<SessionTiming>;
@@ -26,6 +31,12 @@ const DEFAULT_TIMING: SessionTiming = {
 };
 
 const LIST_PAGE = 500;
+const HISTORY_PAGE = 20;
+
+function defaultVault(storage: KeyValueStorage | null): MessageVault {
+  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  return idb ? createIdbVault(idb) : createStorageVault(storage);
+}
 
 function isInitConfig(v: unknown): v is InitConfig {
   if (!v || typeof v !== 'object') return false;
@@ -56,6 +67,7 @@ export function createTalkvaneEngine(opts: TalkvaneEngineOptions): TalkvaneEngin
     socket: () => opts.WebSocket ?? ((globalThis as { WebSocket?: unknown }).WebSocket as SocketFactory | undefined) ?? null,
     clock,
     storage,
+    vault: opts.vault ?? defaultVault(storage),
     emit,
     timing: { ...DEFAULT_TIMING, ...opts.timing },
   });
@@ -66,16 +78,70 @@ export function createTalkvaneEngine(opts: TalkvaneEngineOptions): TalkvaneEngin
     return offline?.() ?? failure(LOCAL_ERR.offline, OFFLINE_MSG);
   }
 
+  /** Kept before it goes, so a refused send stays as a failed message the member can delete or resend. */
   async function send(arg: unknown): Promise<TalkvaneResult> {
     const message = field(arg, 'message');
-    if (!text(field(message, 'clientMsgID'))) return failure(LOCAL_ERR.badArgument, '消息不能为空');
-    if (!text(field(arg, 'recvID'))) return failure(LOCAL_ERR.badArgument, '接收者不能为空');
-    return ask('sendMessage', {
-      recvID: field(arg, 'recvID'),
+    const clientMsgID = text(field(message, 'clientMsgID'));
+    const recvID = text(field(arg, 'recvID'));
+    if (!clientMsgID) return failure(LOCAL_ERR.badArgument, '消息不能为空');
+    if (!recvID) return failure(LOCAL_ERR.badArgument, '接收者不能为空');
+    const { messages, userID } = session;
+    const conversationID = conversationIdOf(userID, recvID);
+    if (messages) {
+      const after = Math.max(session.knownVersion, await messages.lastSeq(conversationID));
+      await messages.sending(conversationID, { ...(message as ImMessage), sendID: userID, recvID }, after);
+    }
+    const res = await ask('sendMessage', {
+      recvID,
       groupID: text(field(arg, 'groupID')),
       message,
       offlinePushInfo: field(arg, 'offlinePushInfo') ?? null,
     });
+    if (res.errCode === 0) await messages?.arrived(conversationID, [res.data]);
+    else await messages?.failed(conversationID, userID, clientMsgID, res.errCode);
+    return res;
+  }
+
+  /** The relay's page with what it never took laid in; the local record alone while it is out of reach. */
+  async function history(arg: unknown): Promise<TalkvaneResult> {
+    const conversationID = text(field(arg, 'conversationID'));
+    const start = text(field(arg, 'startClientMsgID'));
+    const size = count(field(arg, 'count'), HISTORY_PAGE) || HISTORY_PAGE;
+    const messages = session.messages;
+    if (!messages || !conversationID) return ask('getAdvancedHistoryMessageList', arg);
+    const anchor: Kept | undefined = start ? await messages.find(conversationID, start) : undefined;
+    const relayArg = {
+      conversationID,
+      count: size,
+      viewType: field(arg, 'viewType') ?? 0,
+      startClientMsgID: start,
+      // anchored on the message's own place: its sequence, or the relay version a message it never took came after
+      ...(anchor ? { startSeq: anchor.after === null ? anchor.message.seq : anchor.after + 1 } : {}),
+    };
+    const res = await ask('getAdvancedHistoryMessageList', relayArg, () => null);
+    if (res.errCode === 0) {
+      const page = res.data as HistoryPage;
+      const list = await messages.merge(conversationID, start ? anchor : null, { messageList: page?.messageList ?? [], isEnd: page?.isEnd === true });
+      return success({ messageList: list, isEnd: page?.isEnd === true });
+    }
+    if (session.online) return res;
+    const kept = await messages.page(conversationID, start, size);
+    return kept ? success(kept) : failure(LOCAL_ERR.offline, OFFLINE_MSG);
+  }
+
+  /** A message the relay never took is the device's alone to delete. */
+  async function deleteMessage(arg: unknown): Promise<TalkvaneResult> {
+    const conversationID = text(field(arg, 'conversationID'));
+    const clientMsgID = text(field(arg, 'clientMsgID'));
+    const messages = session.messages;
+    const kept = messages && conversationID && clientMsgID ? await messages.find(conversationID, clientMsgID) : undefined;
+    if (kept && kept.after !== null) {
+      await messages?.remove(conversationID, clientMsgID);
+      return success(null);
+    }
+    const res = await ask('deleteMessage', arg);
+    if (res.errCode === 0) await messages?.remove(conversationID, clientMsgID);
+    return res;
   }
 
   const later: Record<string, (arg: unknown) => Promise<TalkvaneResult>> = {
@@ -105,12 +171,15 @@ export function createTalkvaneEngine(opts: TalkvaneEngineOptions): TalkvaneEngin
     markConversationMessageAsRead: (conversationID) => ask('markConversationMessageAsRead', conversationID),
     async deleteConversationAndDeleteAllMsg(conversationID) {
       const res = await ask('deleteConversationAndDeleteAllMsg', conversationID);
-      if (res.errCode === 0) session.cache?.remove(text(conversationID));
+      if (res.errCode === 0) {
+        session.cache?.remove(text(conversationID));
+        await session.messages?.clear(text(conversationID));
+      }
       return res;
     },
-    getAdvancedHistoryMessageList: (arg) => ask('getAdvancedHistoryMessageList', arg),
+    getAdvancedHistoryMessageList: history,
     revokeMessage: (arg) => ask('revokeMessage', arg),
-    deleteMessage: (arg) => ask('deleteMessage', arg),
+    deleteMessage,
     sendMessage: send,
     // the app has uploaded the picture itself; the relay never uploads, so both sends are one
     sendMessageNotOss: send,

@@ -30,8 +30,11 @@ export function failure(errCode: number, errMsg: string): TalkvaneResult<null> {
 
 export const OFFLINE_MSG = '网络连接不可用，请稍后重试';
 
+/** The relay's own word to the engine, never handed to the app as such. */
+export type RelayEvent = 'conversationDeleted';
+
 export interface PushFrame {
-  event: TalkvaneEvent;
+  event: TalkvaneEvent | RelayEvent;
   data: unknown;
   /** the relay's version when it sent this; the mark for the next sync */
   version?: number;
@@ -50,8 +53,16 @@ export interface SyncData {
   fresh: boolean;
   messages: ImMessage[];
   revokes: RevokeNotice[];
+  /** conversations the member deleted in another session since the mark */
+  cleared?: string[];
   conversations: ImConversation[];
   total: number;
+}
+
+/** One conversation per pair, named the same by both members (as the relay names it). */
+export function conversationIdOf(a: string, b: string): string {
+  const [x, y] = [a, b].sort();
+  return `si_${x}_${y}`;
 }
 
 export function isSyncData(v: unknown): v is SyncData {

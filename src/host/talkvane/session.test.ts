@@ -165,7 +165,9 @@ describe('the line', () => {
     expect(seen.slice(-2)).toEqual(['onSyncServerStart', 'onSyncServerFinish']);
   });
 
-  it('signs out when the relay refuses the token on a reconnect', async () => {
+  it('signs out when the relay refuses the token on a reconnect, and says so', async () => {
+    const expired: unknown[] = [];
+    engine.on('onUserTokenExpired', ({ data }) => expired.push(data));
     relay.up = false;
     engine.callSync('initSDK', 'op', CONFIG);
     await engine.call('login', 'op', { userID: 'tv1', token: 'good' });
@@ -173,6 +175,7 @@ describe('the line', () => {
     relay.token = 'rotated';
     await vi.advanceTimersByTimeAsync(1000);
     expect(engine.callSync('getLoginStatus', 'op')).toBe(LoginStatus.Logout);
+    expect(expired).toEqual([{ userID: 'tv1', errCode: 1101, errMsg: 'IM登录凭证无效，请重新登录' }]);
     const sockets = relay.sockets.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(relay.sockets.length).toBe(sockets);

@@ -4,8 +4,10 @@ import type { Clock, TimerId } from '../clock';
 import type { KeyValueStorage } from '../storage';
 import { LocalCache } from './cache';
 import { openConnection, type RelayConnection } from './connection';
-import { LOCAL_ERR, failure, isLineFailure, isSyncData, success, type PushFrame, type SocketFactory } from './protocol';
-import { LoginStatus, type InitConfig, type TalkvaneEvent, type TalkvaneResult } from './types';
+import { LocalMessages, type RevokeRecord } from './localMessages';
+import { LOCAL_ERR, conversationIdOf, failure, isLineFailure, isSyncData, success, type PushFrame, type SocketFactory, type SyncData } from './protocol';
+import { LoginStatus, type ImConversation, type ImMessage, type InitConfig, type TalkvaneEvent, type TalkvaneResult } from './types';
+import type { MessageVault } from './vault';
 
 export interface SessionTiming {
   connectTimeoutMs: number;
@@ -20,16 +22,36 @@ export interface SessionDeps {
   socket(): SocketFactory | null;
   clock: Clock;
   storage: KeyValueStorage | null;
+  /** where the messages are kept */
+  vault: MessageVault;
   emit(event: TalkvaneEvent, data?: unknown): void;
   timing: SessionTiming;
 }
 
 type Outcome = 'connected' | 'unreachable' | TalkvaneResult;
 
+/** The relay's refusal of a sign-in for an account that may not sign in any more (closed or banned). */
+const ACCOUNT_DISABLED = 1102;
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function isRevoke(v: unknown): v is RevokeRecord {
+  return isRecord(v) && typeof v.clientMsgID === 'string' && typeof v.revokeTime === 'number';
+}
+
+/** The conversation a delivered message belongs to. */
+function conversationOf(m: unknown): string | null {
+  if (!isRecord(m) || typeof m.sendID !== 'string' || typeof m.recvID !== 'string' || !m.sendID || !m.recvID) return null;
+  return conversationIdOf(m.sendID, m.recvID);
+}
+
 export class TalkvaneSession {
   status: LoginStatus = LoginStatus.Logout;
   userID = '';
   cache: LocalCache | null = null;
+  messages: LocalMessages | null = null;
   private token = '';
   private conn: RelayConnection | null = null;
   /** bumped by every sign-in and sign-out, so callbacks of an earlier one are ignored */
@@ -57,6 +79,7 @@ export class TalkvaneSession {
     this.userID = userID;
     this.token = token;
     this.cache = new LocalCache(this.deps.storage, LocalCache.keyFor(config.dataDir, userID));
+    this.messages = new LocalMessages(this.deps.vault, userID, `${config.dataDir}:${userID}:`);
 
     const outcome = await this.connect(gen);
     if (gen !== this.generation) return failure(LOCAL_ERR.cancelled, '登录已取消');
@@ -69,6 +92,11 @@ export class TalkvaneSession {
     if (outcome === 'connected') void this.sync(gen);
     else this.retryLater(gen);
     return success(null);
+  }
+
+  /** The newest relay version this device has seen; what a message made now comes after. */
+  get knownVersion(): number {
+    return this.cache?.mark().after ?? 0;
   }
 
   logout(): TalkvaneResult<null> {
@@ -94,6 +122,7 @@ export class TalkvaneSession {
     this.userID = '';
     this.token = '';
     this.cache = null;
+    this.messages = null;
   }
 
   private async connect(gen: number): Promise<Outcome> {
@@ -155,8 +184,15 @@ export class TalkvaneSession {
     if (gen !== this.generation) return;
     if (outcome === 'connected') void this.sync(gen);
     else if (outcome === 'unreachable') this.retryLater(gen);
-    // refused: the credentials are no longer good, so the member is signed out
-    else this.signOut();
+    else this.refused(outcome);
+  }
+
+  /** The credentials are no longer good: the member is signed out, and the app is told. */
+  private refused(reply: TalkvaneResult): void {
+    const userID = this.userID;
+    this.signOut();
+    const event = reply.errCode === ACCOUNT_DISABLED ? 'onKickedOffline' : 'onUserTokenExpired';
+    this.deps.emit(event, { userID, errCode: reply.errCode, errMsg: reply.errMsg });
   }
 
   private lost(gen: number, conn: RelayConnection): void {
@@ -185,6 +221,7 @@ export class TalkvaneSession {
     }
     const data = reply.data;
     emit('onSyncServerProgress', 50);
+    this.keep(cache.mark().epoch, data);
     cache.applySync(data);
     emit('onSyncServerProgress', 100);
     emit('onSyncServerFinish');
@@ -192,11 +229,47 @@ export class TalkvaneSession {
     for (const revoke of data.revokes) emit('onNewRecvMessageRevoked', revoke);
   }
 
+  /** What the sync brought, into the local record of messages. */
+  private keep(epoch: string | null, data: SyncData): void {
+    const messages = this.messages;
+    if (!messages) return;
+    // the relay's data set was replaced: nothing held belongs to it
+    if (epoch !== null && epoch !== data.epoch) messages.forget();
+    for (const id of data.cleared ?? []) if (typeof id === 'string') void messages.clear(id);
+    this.keepArrived(data.messages);
+    for (const revoke of data.revokes) this.keepRevoke(revoke);
+  }
+
+  private keepArrived(list: unknown): void {
+    if (!Array.isArray(list) || !this.messages) return;
+    const byConversation = new Map<string, unknown[]>();
+    for (const m of list) {
+      const id = conversationOf(m);
+      if (id) byConversation.set(id, [...(byConversation.get(id) ?? []), m]);
+    }
+    for (const [id, group] of byConversation) void this.messages.arrived(id, group);
+  }
+
+  private keepRevoke(notice: unknown): void {
+    if (isRevoke(notice) && typeof notice.conversationID === 'string') void this.messages?.revoked(notice.conversationID, notice);
+  }
+
   private push(gen: number, frame: PushFrame): void {
     if (gen !== this.generation || !this.cache) return;
+    this.cache.noteVersion(frame.version);
+    if (frame.event === 'conversationDeleted') {
+      // deleted in another session of this member: the app hears of it as a changed conversation
+      const { conversationID, conversation } = isRecord(frame.data) ? frame.data : {};
+      if (typeof conversationID !== 'string') return;
+      void this.messages?.clear(conversationID);
+      this.cache.remove(conversationID);
+      if (isRecord(conversation)) this.deps.emit('onConversationChanged', [conversation as unknown as ImConversation]);
+      return;
+    }
     if (frame.event === 'onNewConversation' || frame.event === 'onConversationChanged') this.cache.upsert(frame.data);
     if (frame.event === 'onTotalUnreadMessageCountChanged') this.cache.setTotal(frame.data);
-    this.cache.noteVersion(frame.version);
+    if (frame.event === 'onRecvNewMessages') this.keepArrived(frame.data as ImMessage[]);
+    if (frame.event === 'onNewRecvMessageRevoked') this.keepRevoke(frame.data);
     this.deps.emit(frame.event, frame.data);
   }
 }

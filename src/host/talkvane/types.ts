@@ -111,7 +111,11 @@ export type TalkvaneEvent =
   | 'onTotalUnreadMessageCountChanged'
   | 'onRecvNewMessages'
   | 'onRecvOfflineNewMessage'
-  | 'onNewRecvMessageRevoked';
+  | 'onNewRecvMessageRevoked'
+  /** the account may no longer sign in (closed or banned): the engine has signed out */
+  | 'onKickedOffline'
+  /** the relay refused the IM token on a reconnect: the engine has signed out */
+  | 'onUserTokenExpired';
 
 export type TalkvaneListener = (event: { data: any }) => void;
 
