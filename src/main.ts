@@ -8,8 +8,7 @@ import { installPlugins } from '@/plugins';
 import { installApi } from '@/plugins/api';
 import { installUtils } from '@/plugins/utils';
 import { devToolsEnabled } from '@/config';
-import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
-import { createTalkvaneEngine } from '@/host/talkvane/engine';
+import { installTalkvaneEngine, lazyTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
 
@@ -26,7 +25,10 @@ const host = installHost(
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
   }),
 );
-installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
+// the engine's code loads with the launch's IM start, beside the first page
+installTalkvaneEngine(
+  lazyTalkvaneEngine(() => import('@/host/talkvane/engine').then((m) => m.createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }))),
+);
 installSessionHooks();
 if (devToolsEnabled) {
   Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });
