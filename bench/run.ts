@@ -1,29 +1,82 @@
-// Prints the performance figures; figures to watch, not a pass/fail test.
-import { join } from 'node:path';
+// Prints the performance figures of one run, side by side, with the budgets:
+// figures to watch, never a pass/fail test. Figures vary on shared machines;
+// compare builds within one run.
+import { buildApp } from './build.ts';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
+import { kb, line, ms, verdict } from './figures.ts';
+import { listApiFigures, CONCURRENT } from './listApi.ts';
 import { listFigures } from './listScroll.ts';
-import { printStartupFigures } from './startup.ts';
+import { OFFERED_PER_SECOND, relayFigures } from './relay.ts';
+import { REQUIRED_WAIT_MS, startupFigures } from './startup.ts';
 
-const dist = join(import.meta.dirname, '..', 'dist');
-const manifest = readManifest(dist);
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const RATES = [1, 4];
+const BUDGET = {
+  bundleKb: 110,
+  ratio: { 1: 1.3, 4: 1.5 } as Record<number, number>,
+  lcpAt4: 1250,
+  taskMs: 50,
+  relayPerSecond: 2000,
+  relayP99: 50,
+  listP99: 50,
+};
 
+const pad = (text: string, n: number) => text.padEnd(n);
+const row = (label: string, cells: string[]) => line(pad(label, 44) + cells.map((c) => pad(c, 12)).join(''));
+
+const appDir = await buildApp();
+
+console.log('\nbundle (gzip, the build without the development tools)');
+const manifest = readManifest(appDir);
 const entry = entryKey(manifest);
-const entrySize = gzipSize(dist, closure(manifest, [entry]));
-const firstPage = 'src/pages/initPage.vue';
-const firstLoad = gzipSize(dist, closure(manifest, [entry, firstPage]));
-const homePage = 'src/pages/open/index.vue';
-const home = manifest[homePage] ? gzipSize(dist, closure(manifest, [entry, homePage])) : null;
+const entrySize = gzipSize(appDir, closure(manifest, [entry]));
+const home = gzipSize(appDir, closure(manifest, [entry, 'src/pages/open/index.vue']));
+const homeTotal = home.js + home.css;
+line(`entry chunk + its imports   JS ${kb(entrySize.js)}  CSS ${kb(entrySize.css)}`);
+line(`entry + home tab            JS ${kb(home.js)}  CSS ${kb(home.css)}  together ${kb(homeTotal)}`);
+line(`budget ≤ ${BUDGET.bundleKb} KB: ${verdict(homeTotal <= BUDGET.bundleKb * 1024)}`);
 
-console.log('bundle (gzip)');
-console.log(`  entry chunk + static imports   JS ${kb(entrySize.js)}  CSS ${kb(entrySize.css)}`);
-console.log(`  initial load of the entry page JS ${kb(firstLoad.js)}  CSS ${kb(firstLoad.css)}`);
-if (home) console.log(`  entry + home tab               JS ${kb(home.js)}  CSS ${kb(home.css)}`);
-else console.log('  entry + home tab               (home tab not built yet)');
+const startup = await startupFigures(appDir, RATES);
+console.log(`\ncold start to the first buddy-request card (390×844, median of ${startup[0].runs} runs each)`);
+row('', startup.map((f) => `${f.cpu}× CPU`));
+row('app', startup.map((f) => ms(f.app.firstCard)));
+row('static page with the same cards', startup.map((f) => ms(f.staticMs)));
+row("the list's required wait", startup.map(() => ms(REQUIRED_WAIT_MS)));
+row('ratio app / (static + 500)', startup.map((f) => f.ratio.toFixed(2)));
+row('  budget', startup.map((f) => `≤ ${BUDGET.ratio[f.cpu]}: ${verdict(f.ratio <= BUDGET.ratio[f.cpu])}`));
+row('lab LCP', startup.map((f) => ms(f.app.lcp)));
+row('CLS', startup.map((f) => f.app.cls.toFixed(3)));
+row('longest task, first paint to the cards', startup.map((f) => (f.app.longestToCards ? ms(f.app.longestToCards) : 'none ≥ 50')));
+row('longest task, start to the largest paint', startup.map((f) => (f.app.longestTask ? ms(f.app.longestTask) : 'none ≥ 50')));
+row('JS+CSS fetched before the card (as served)', startup.map((f) => kb(f.app.bytesBeforeCard)));
+const at = (cpu: number) => startup.find((f) => f.cpu === cpu)!;
+line(`budget: lab LCP at 4× ≤ ${ms(BUDGET.lcpAt4)}: ${verdict(at(4).app.lcp <= BUDGET.lcpAt4)}`);
+line(`budget: no task over ${BUDGET.taskMs} ms at 1× from the first paint to the cards: ${verdict(at(1).app.longestToCards <= BUDGET.taskMs)}`);
 
-const list = await listFigures();
-console.log('long list');
-console.log(`  basePage with ${list.rows} rows: at most ${list.maxMounted} rows mounted while scrolling end to end`);
-console.log(`  longest task while scrolling: ${list.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
+const list = await listFigures(RATES);
+console.log(`\nthe ${list[0].rows}-row list (basePage)`);
+row('', list.map((f) => `${f.cpu}× CPU`));
+row('first render (rows handed over → drawn)', list.map((f) => ms(f.firstRenderMs)));
+row('longest task while scrolling end to end', list.map((f) => (f.longestTaskMs ? ms(f.longestTaskMs) : 'none ≥ 50')));
+row('rows mounted at most', list.map((f) => String(f.maxMounted) + (f.reachedEnd ? '' : ' (end not reached)')));
 
-await printStartupFigures();
+const relay = await relayFigures([1000, 20_000]);
+console.log('\nIM relay on loopback, one conversation (the send limit lifted)');
+row('messages in the conversation', relay.points.map((p) => p.history.toLocaleString('en')));
+row('messages/s, sends as fast as answered', relay.points.map((p) => String(Math.round(p.perSecond))));
+row(`delivery p50, ${OFFERED_PER_SECOND.toLocaleString('en')}/s offered`, relay.points.map((p) => ms(p.p50)));
+row(`delivery p99, ${OFFERED_PER_SECOND.toLocaleString('en')}/s offered`, relay.points.map((p) => (Number.isFinite(p.p99) ? ms(p.p99) : 'lost')));
+row('  sends offered / delivered', relay.points.map((p) => `${p.offered} / ${p.delivered}`));
+line(`heap per 10,000 stored messages: ${kb(relay.heapPer10k)}`);
+const relayMet = relay.points.every((p) => p.perSecond >= BUDGET.relayPerSecond);
+const deliveryMet = relay.points.every((p) => p.offered >= OFFERED_PER_SECOND && p.p99 <= BUDGET.relayP99);
+line(`budget: ≥ ${BUDGET.relayPerSecond.toLocaleString('en')} messages/s at any history: ${verdict(relayMet)}`);
+line(`budget: p99 delivery ≤ ${ms(BUDGET.relayP99)} at ${OFFERED_PER_SECOND.toLocaleString('en')}/s: ${verdict(deliveryMet)}`);
+
+const api = await listApiFigures([1000, 10_000, 100_000]);
+console.log(`\nbuddy list API (getPartnerInfoPage), ${CONCURRENT} concurrent clients`);
+row('requests stored', api.map((p) => p.requests.toLocaleString('en')));
+row('p50', api.map((p) => ms(p.p50)));
+row('p99', api.map((p) => ms(p.p99)));
+row('answers/s', api.map((p) => String(Math.round(p.perSecond))));
+row('failed answers', api.map((p) => String(p.failures)));
+line(`budget: p99 ≤ ${ms(BUDGET.listP99)} at 100,000: ${verdict(api[api.length - 1].p99 <= BUDGET.listP99)}`);

@@ -11,6 +11,9 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, lazyTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
+import { pageLoader } from '@/host/shell/pageRegistry';
+import { ACCESS_TOKEN, getStorage } from '@/utils/storageKeys';
+import type { RoutePath } from '@/config/pages';
 
 const host = installHost(
   createHost({
@@ -37,6 +40,14 @@ if (devToolsEnabled) {
 }
 
 host.app.state.phase = host.app.privacy.needsPrompt() ? 'prompt' : 'running';
+// with a stored token the entry page goes straight on to the home tab: its code
+// loads from the start, beside the entry page's, rather than after the relaunch
+if (host.app.state.phase === 'running' && !host.nav.initialUrl() && getStorage(ACCESS_TOKEN)) {
+  const home: RoutePath = 'pages/open/index';
+  pageLoader(home)().catch(() => {
+    // the relaunch asks again and reports it
+  });
+}
 // arm the Back guard at once, so Back on the privacy prompt quits too
 host.nav.startHistory();
 

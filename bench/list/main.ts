@@ -1,4 +1,5 @@
-// A basePage fed 2,000 rows, for the bench: how many rows are mounted and how long the longest task takes while scrolling.
+// A basePage fed 2,000 rows, for the bench: how long the first render takes, how
+// many rows are mounted and how long the longest task takes while scrolling.
 import { createApp, defineComponent, h, onMounted, ref } from 'vue';
 import { createPinia } from 'pinia';
 import { createHost, installHost } from '@/host';
@@ -20,6 +21,8 @@ const Bench = defineComponent({
       page.model = async (q: Record<string, unknown>) => {
         const size = Number(q.pageSize);
         const from = (Number(q.pageNo) - 1) * size;
+        // the rows are handed over from here: the first render is timed from this mark
+        performance.mark('bench:rows-given');
         return { code: 0, data: { list: rows.slice(from, from + size), total: TOTAL } };
       };
       page.reload();

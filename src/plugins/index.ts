@@ -1,10 +1,10 @@
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import { tab } from './tab';
 import { modal, msg } from './modal';
 import { auth } from './auth';
 import { pi } from './pi';
 import PiStatusBar from '@/components/PiStatusBar.vue';
-import PiBottomBar from '@/components/PiBottomBar.vue';
+import type PiBottomBar from '@/components/PiBottomBar.vue';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -29,5 +29,6 @@ export function installPlugins(app: App) {
   app.config.globalProperties.$msg = msg;
   app.component('statusBar', PiStatusBar);
   app.component('status-bar', PiStatusBar);
-  app.component('bottomBar', PiBottomBar);
+  // pages that show the bar load it; the start does not
+  app.component('bottomBar', defineAsyncComponent(() => import('@/components/PiBottomBar.vue')));
 }
