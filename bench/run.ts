@@ -45,18 +45,20 @@ row('ratio app / (static + 500)', startup.map((f) => f.ratio.toFixed(2)));
 row('  budget', startup.map((f) => `≤ ${BUDGET.ratio[f.cpu]}: ${verdict(f.ratio <= BUDGET.ratio[f.cpu])}`));
 row('lab LCP', startup.map((f) => ms(f.app.lcp)));
 row('CLS', startup.map((f) => f.app.cls.toFixed(3)));
-row('longest task, first paint to the cards', startup.map((f) => (f.app.longestToCards ? ms(f.app.longestToCards) : 'none ≥ 50')));
-row('longest task, start to the largest paint', startup.map((f) => (f.app.longestTask ? ms(f.app.longestTask) : 'none ≥ 50')));
+const task = (n: number) => (n ? ms(n) : 'none ≥ 50');
+row('longest task, first paint to the cards', startup.map((f) => task(f.app.longestToCards)));
+row('  the worst of any run', startup.map((f) => task(f.app.worstToCards)));
+row('longest task, start to the largest paint', startup.map((f) => task(f.app.longestTask)));
 row('JS+CSS fetched before the card (as served)', startup.map((f) => kb(f.app.bytesBeforeCard)));
 const at = (cpu: number) => startup.find((f) => f.cpu === cpu)!;
 line(`budget: lab LCP at 4× ≤ ${ms(BUDGET.lcpAt4)}: ${verdict(at(4).app.lcp <= BUDGET.lcpAt4)}`);
-line(`budget: no task over ${BUDGET.taskMs} ms at 1× from the first paint to the cards: ${verdict(at(1).app.longestToCards <= BUDGET.taskMs)}`);
+line(`budget: no task over ${BUDGET.taskMs} ms at 1× from the first paint to the cards: ${verdict(at(1).app.worstToCards <= BUDGET.taskMs)} (median run ${task(at(1).app.longestToCards)})`);
 
 const list = await listFigures(RATES);
 console.log(`\nthe ${list[0].rows}-row list (basePage)`);
 row('', list.map((f) => `${f.cpu}× CPU`));
 row('first render (rows handed over → drawn)', list.map((f) => ms(f.firstRenderMs)));
-row('longest task while scrolling end to end', list.map((f) => (f.longestTaskMs ? ms(f.longestTaskMs) : 'none ≥ 50')));
+row('longest task while scrolling end to end', list.map((f) => task(f.longestTaskMs)));
 row('rows mounted at most', list.map((f) => String(f.maxMounted) + (f.reachedEnd ? '' : ' (end not reached)')));
 
 const relay = await relayFigures([1000, 20_000]);

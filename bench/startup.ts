@@ -136,7 +136,7 @@ export interface ColdStart {
   bytesBeforeCard: number;
 }
 
-function sessionScript(accessToken: string, refreshToken: string, memberId: number): string {
+export function sessionScript(accessToken: string, refreshToken: string, memberId: number): string {
   const put = (key: string, value: unknown) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`;
   // the day's minor-mode tips and the activity modal count as shown, so neither is the paint measured
   const tipsShown = { [String(memberId)]: { showMinorTipsPopupDatetime: Date.now() } };
@@ -150,7 +150,7 @@ function sessionScript(accessToken: string, refreshToken: string, memberId: numb
   ].join('\n');
 }
 
-async function coldStart(browser: Browser, url: string, setup: string, cpu: number): Promise<ColdStart> {
+export async function coldStart(browser: Browser, url: string, setup: string, cpu: number): Promise<ColdStart> {
   // a fresh context per run: empty cache, empty storage
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
@@ -185,21 +185,27 @@ async function coldStart(browser: Browser, url: string, setup: string, cpu: numb
 export interface StartupFigures {
   cpu: number;
   runs: number;
-  app: ColdStart;
+  app: ColdStarts;
   staticMs: number;
   ratio: number;
 }
 
-const medianOf = (runs: ColdStart[]): ColdStart => ({
+export interface ColdStarts extends ColdStart {
+  /** the longest task from the first paint to the cards in any run */
+  worstToCards: number;
+}
+
+const medianOf = (runs: ColdStart[]): ColdStarts => ({
   firstCard: median(runs.map((r) => r.firstCard)),
   lcp: median(runs.map((r) => r.lcp)),
   cls: median(runs.map((r) => r.cls)),
-  longestToCards: Math.max(...runs.map((r) => r.longestToCards)),
-  longestTask: Math.max(...runs.map((r) => r.longestTask)),
+  longestToCards: median(runs.map((r) => r.longestToCards)),
+  worstToCards: Math.max(...runs.map((r) => r.longestToCards)),
+  longestTask: median(runs.map((r) => r.longestTask)),
   bytesBeforeCard: median(runs.map((r) => r.bytesBeforeCard)),
 });
 
-/** medians over the runs; the longest tasks are the longest of any run */
+/** medians over the runs, and the worst long task of any run */
 export async function startupFigures(appDir: string, rates: number[]): Promise<StartupFigures[]> {
   // the built app and the static page side by side, served by one server
   const root = await mkdtemp(join(tmpdir(), 'tovela-startup-'));

@@ -162,20 +162,24 @@ export function useVirtualRows(o: VirtualRowsOptions): VirtualRows {
     rowsObserver.observe(el);
   }
 
+  let firstFrame = 0;
   onMounted(() => {
     const el = o.scroller();
     if (!el) return;
-    viewHeight.value = el.clientHeight;
-    scrollTop.value = el.scrollTop;
+    // the box's size is read in the first frame, which lays the page out anyway,
+    // rather than in the mount, which would force that layout early
+    const readSize = () => (viewHeight.value = el.clientHeight);
+    firstFrame = requestAnimationFrame(readSize);
     stopScroll = scrollPerFrame(el, (top) => (scrollTop.value = top));
     if (typeof ResizeObserver === 'undefined') return;
     rowsObserver = new ResizeObserver(onRowsResized);
-    // read when the browser reports a new size, after its own layout
-    viewObserver = new ResizeObserver(() => (viewHeight.value = el.clientHeight));
+    // later sizes when the browser reports them, after its own layout
+    viewObserver = new ResizeObserver(readSize);
     viewObserver.observe(el);
   });
 
   onBeforeUnmount(() => {
+    cancelAnimationFrame(firstFrame);
     stopScroll();
     rowsObserver?.disconnect();
     viewObserver?.disconnect();
