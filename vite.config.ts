@@ -12,5 +12,6 @@ export default defineConfig({
     homePreload({ page: 'src/pages/open/index.vue', tokenKey: 'tovela:ACCESS_TOKEN' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  // browsers that lack module preloads load the chunks all the same, only later: no polyfill in the entry
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: { polyfill: false } },
 });

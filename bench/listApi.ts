@@ -3,6 +3,7 @@
 // asks (推荐 and its later pages, a type tab, 同城, 女生, a type with a preference).
 import { createServer, type RunningServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
+import { seededRandom } from '../server/seededRandom.ts';
 import type { PartnerRequest } from '../server/partner/tables.ts';
 import { percentile } from './figures.ts';
 import type { ListLoad, ListResult } from './listClients.ts';
@@ -20,17 +21,6 @@ export interface ListApiPoint {
   p99: number;
   perSecond: number;
   failures: number;
-}
-
-/** a small seeded generator, so every run stores the same rows */
-function random(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function fillTo(server: RunningServer, total: number, next: () => number): void {
@@ -89,7 +79,8 @@ export async function listApiFigures(points: number[]): Promise<ListApiPoint[]> 
       bodies,
       clients: CONCURRENT,
     };
-    const next = random(15);
+    // the same rows in every run
+    const next = seededRandom(15);
     const figures: ListApiPoint[] = [];
     for (const requests of points) {
       fillTo(server, requests, next);

@@ -6,7 +6,7 @@ import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
 import { kb, line, ms, verdict } from './figures.ts';
 import { listApiFigures, CONCURRENT } from './listApi.ts';
 import { listFigures } from './listScroll.ts';
-import { OFFERED_PER_SECOND, relayFigures } from './relay.ts';
+import { measureRelay } from './relay.ts';
 import { REQUIRED_WAIT_MS, startupFigures } from './startup.ts';
 
 const RATES = [1, 4];
@@ -61,18 +61,17 @@ row('first render (rows handed over → drawn)', list.map((f) => ms(f.firstRende
 row('longest task while scrolling end to end', list.map((f) => task(f.longestTaskMs)));
 row('rows mounted at most', list.map((f) => String(f.maxMounted) + (f.reachedEnd ? '' : ' (end not reached)')));
 
-const relay = await relayFigures([1000, 20_000]);
+// the relay in a process of its own, a fresh one per history length
+const RELAY_RATE = 1000;
+const relay: { messages: number; f: Awaited<ReturnType<typeof measureRelay>> }[] = [];
+for (const messages of [1000, 20_000]) relay.push({ messages, f: await measureRelay({ messages, rate: RELAY_RATE }) });
 console.log('\nIM relay on loopback, one conversation (the send limit lifted)');
-row('messages in the conversation', relay.points.map((p) => p.history.toLocaleString('en')));
-row('messages/s, sends as fast as answered', relay.points.map((p) => String(Math.round(p.perSecond))));
-row(`delivery p50, ${OFFERED_PER_SECOND.toLocaleString('en')}/s offered`, relay.points.map((p) => ms(p.p50)));
-row(`delivery p99, ${OFFERED_PER_SECOND.toLocaleString('en')}/s offered`, relay.points.map((p) => (Number.isFinite(p.p99) ? ms(p.p99) : 'lost')));
-row('  sends offered / delivered', relay.points.map((p) => `${p.offered} / ${p.delivered}`));
-line(`heap per 10,000 stored messages: ${kb(relay.heapPer10k)}`);
-const relayMet = relay.points.every((p) => p.perSecond >= BUDGET.relayPerSecond);
-const deliveryMet = relay.points.every((p) => p.offered >= OFFERED_PER_SECOND && p.p99 <= BUDGET.relayP99);
-line(`budget: ≥ ${BUDGET.relayPerSecond.toLocaleString('en')} messages/s at any history: ${verdict(relayMet)}`);
-line(`budget: p99 delivery ≤ ${ms(BUDGET.relayP99)} at ${OFFERED_PER_SECOND.toLocaleString('en')}/s: ${verdict(deliveryMet)}`);
+row('messages in the conversation', relay.map((r) => r.messages.toLocaleString('en')));
+row('messages/s, sends as fast as answered', relay.map((r) => String(Math.round(r.f.msgsPerSec))));
+row(`delivery p99 at ${RELAY_RATE.toLocaleString('en')} sends/s`, relay.map((r) => ms(r.f.p99Ms)));
+row('heap per 10,000 stored messages', relay.map((r) => kb(r.f.heapPer10kMessages)));
+line(`budget: ≥ ${BUDGET.relayPerSecond.toLocaleString('en')} messages/s at any history: ${verdict(relay.every((r) => r.f.msgsPerSec >= BUDGET.relayPerSecond))}`);
+line(`budget: p99 delivery ≤ ${ms(BUDGET.relayP99)} at ${RELAY_RATE.toLocaleString('en')}/s: ${verdict(relay.every((r) => r.f.p99Ms <= BUDGET.relayP99))}`);
 
 const api = await listApiFigures([1000, 10_000, 100_000]);
 console.log(`\nbuddy list API (getPartnerInfoPage), ${CONCURRENT} concurrent clients`);

@@ -208,3 +208,28 @@ test('in minor mode "搭一下" calls nothing and "找搭子" shows the minor-mo
   expect(await currentRoute(page)).toBe(HOME);
   await context.close();
 });
+
+test('after a photo preview closes, the type picked in the type manager is applied at the next show', async ({ browser }) => {
+  const { page, context } = await memberPhone(browser, SEED.other);
+  const home = routePage(page, HOME);
+  await home.getByTestId('open-card-photo').first().click();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  // Back closes the preview, not the page
+  await page.goBack();
+  await expect(preview).toBeHidden();
+  expect(await currentRoute(page)).toBe(HOME);
+
+  // the type manager: a pick, its event, and back to the tab
+  await hostCall(page, 'nav.navigateTo', '/pages/open/activityManager');
+  await page.evaluate(() => {
+    const h = (window as any).__tovelaHost;
+    h.storage.setSync('App-Selected-Activity-Tag', 101);
+    h.events.$emit('selected_activity_tag');
+  });
+  await hostCall(page, 'nav.navigateBack');
+  await expect.poll(() => currentRoute(page)).toBe(HOME);
+  await expect(home.getByRole('tab', { name: '王者荣耀' })).toHaveAttribute('aria-selected', 'true');
+  await context.close();
+});
+

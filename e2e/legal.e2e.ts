@@ -1,4 +1,5 @@
 import { test, expect, openApp, currentRoute, hostCall, resetServer } from './testing/app';
+import { control } from './testing/backend';
 import type { Page } from '@playwright/test';
 
 test.beforeEach(async () => {
@@ -78,3 +79,55 @@ test('the about page shows the version, opens agreements, copies the contact inf
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/agreement');
   await expect(page.getByTestId('agreement-page')).toContainText('欢迎您使用 Tovela！');
 });
+
+test('hostile agreement markup stays in its box, under the title bar and its back arrow', async ({ page }) => {
+  const layer =
+    '<div data-layer style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#f00;transform:translateY(-60px)">盖住</div>' +
+    '<p style="margin-top:-400px">上移</p><p>正文</p>';
+  await control('/__test/setting-texts', { userAgreement: layer });
+  await start(page);
+  await hostCall(page, 'nav.navigateTo', '/pages/mine/agreement?type=yhxy&name=' + encodeURIComponent('用户协议'));
+  const viewer = page.getByTestId('agreement-page');
+  await expect(viewer).toContainText('正文');
+
+  const bounds = await viewer.evaluate((root) => {
+    const text = root.querySelector('[data-testid="rich-text"]')!.getBoundingClientRect();
+    const drawn = [...root.querySelectorAll('[data-testid="rich-text"] *')].map((el) => el.getBoundingClientRect());
+    return { text: { top: text.top, left: text.left, right: text.right }, drawn: drawn.map((r) => ({ top: r.top, left: r.left, right: r.right })) };
+  });
+  for (const r of bounds.drawn) {
+    expect(r.top).toBeGreaterThanOrEqual(bounds.text.top - 0.5);
+    expect(r.left).toBeGreaterThanOrEqual(bounds.text.left - 0.5);
+    expect(r.right).toBeLessThanOrEqual(bounds.text.right + 0.5);
+  }
+  // the back arrow takes its tap and leads back
+  const arrow = page.locator('[data-route="pages/mine/agreement"] .van-nav-bar__left');
+  const box = (await arrow.boundingBox())!;
+  const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar__left'), [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(hit).toBe(true);
+  await arrow.click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
+});
+
+test('a long contact text scrolls inside its dialog and "确定" stays on the screen', async ({ page }) => {
+  const long = Array.from({ length: 80 }, (_, i) => `<p>客服热线 ${i + 1}：400-000-${String(i).padStart(4, '0')}</p>`).join('');
+  await control('/__test/setting-texts', { contactInfo: long });
+  await start(page);
+  await hostCall(page, 'nav.navigateTo', '/pages/mine/about/index');
+  const about = page.getByTestId('about-page');
+  await expect(about).toBeVisible();
+  // the page loads the settings as it opens
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  await page.waitForTimeout(300);
+  await about.getByText('联系方式', { exact: true }).click();
+  const contact = page.getByTestId('contact-dialog');
+  await expect(contact).toContainText('客服热线 80');
+  const confirm = page.locator('.contact-dialog').getByRole('button', { name: '确定' });
+  const viewport = page.viewportSize()!;
+  const box = (await confirm.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  expect(await contact.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await confirm.click();
+  await expect(contact).toBeHidden();
+});
+

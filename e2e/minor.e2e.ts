@@ -105,3 +105,53 @@ test('switching minor mode off with the password ends the limits', async ({ page
   expect(await currentRoute(page)).toBe(MINOR_PAGE);
   expect((await usage(page))?.currentUsageDuration).toBe(0);
 });
+
+test('nothing comes over the usage-limit page: a tapped notification and the home tab\'s door open nothing', async ({ page }) => {
+  await hostCall(page, 'nav.navigateBack');
+  await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
+  const door = page.getByTestId('activity-door');
+  await expect(door).toBeVisible();
+  await page.clock.runFor(60_000);
+  await expect.poll(() => currentRoute(page)).toBe(USAGE_LIMIT);
+  await expect(top(page).getByText('未成年人使用时间已满')).toBeVisible();
+
+  // the door and its close mark lie under the block page, which takes their taps
+  const box = (await door.boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe(USAGE_LIMIT);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width - 2, box.y + 2);
+  await page.clock.runFor(500);
+  expect(await currentRoute(page)).toBe(USAGE_LIMIT);
+
+  await page.getByRole('button', { name: '设备控制台' }).click();
+  await page.getByTestId('dc-push-payload').fill('{"businessType":2,"pageUrl":"/pages/message/messageCenter"}');
+  await page.getByTestId('dc-push-click').click();
+  await page.clock.runFor(1500);
+  expect(await currentRoute(page)).toBe(USAGE_LIMIT);
+  await page.getByRole('button', { name: '设备控制台' }).click();
+
+  // its own way on stays open: "找回" leads to the find-password page
+  await top(page).getByRole('button', { name: '解锁' }).click();
+  await top(page).getByRole('button', { name: '找回' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/setting/findMinorPasswd');
+});
+
+test('offline, the limits kept from the last check go on counting and lock the app', async ({ page, context }) => {
+  await page.clock.runFor(30_000);
+  await expect.poll(async () => (await usage(page))?.currentUsageDuration).toBe(30);
+
+  // the phone goes to the background, loses its connection, and comes back
+  await hostCall(page, 'app.setVisible', false);
+  await context.setOffline(true);
+  await hostCall(page, 'app.setVisible', true);
+  // the limits cannot be fetched
+  await expect(page.locator('.host-toast').filter({ hasText: '网络错误' })).toBeVisible();
+  await page.clock.runFor(30_000);
+  await expect.poll(() => currentRoute(page)).toBe(USAGE_LIMIT);
+  expect((await usage(page))?.currentUsageDuration).toBe(60);
+  await context.setOffline(false);
+});

@@ -157,3 +157,42 @@ test('the profile pages: album, basic information and other information', async 
   expect(saved).toMatchObject({ height: 175, employment: '摄影师', nativePlace: '浙江省' });
   expect(saved.constellation).not.toBe('2');
 });
+
+test('the onboarding walks back and forth: the basic information saves again from the tag page, blanks are no nickname', async ({ page }) => {
+  const ONBOARDING = 1003;
+  const session = await signInAs(ONBOARDING);
+  await storeSession(page, session);
+  await openApp(page, { osName: 'android', consent: true });
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfo');
+
+  const form = page.getByTestId('info-form');
+  await pickPictures(page, () => form.getByRole('button', { name: '选择头像' }).click(), [PICTURE]);
+  await expect.poll(async () => (await loggedCalls('/infra/file/upload')).length).toBe(1);
+  // blanks alone are no nickname: the current one goes out on both sides
+  await form.getByLabel('昵称').fill('   ');
+  await form.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfoTag');
+  const first = (await loggedCalls('/member/user/improve-info')).at(-1)!;
+  expect(first.body).toMatchObject({ nickname: '用户13800138003', nickNameValue: '' });
+  // only the step's own fields travel
+  expect(Object.keys(first.body).sort()).toEqual(['avatar', 'cid', 'code', 'nickNameValue', 'nickname', 'sex']);
+
+  // the category column marks the category tapped, the last one too
+  const groups = page.getByRole('navigation', { name: '标签分类' }).getByRole('button');
+  await groups.last().click();
+  await expect(groups.last()).toHaveClass(/is-active/);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.tag-group.is-active')).toHaveCount(1);
+  await expect(groups.last()).toHaveClass(/is-active/);
+
+  // back to the basic information, and on again with a new nickname
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfo');
+  await form.getByLabel('昵称').fill('  回头看看  ');
+  await form.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfoTag');
+  await expect(page.getByText('用户号不可修改')).toHaveCount(0);
+  const profile = await profileOf(session.accessToken);
+  expect(profile).toMatchObject({ nickname: '回头看看' });
+  expect(profile.uuid).toMatch(/^\d{8}$/);
+});

@@ -2,14 +2,7 @@
 // Draws the pictures of the member page and its lists into public/static/images/.
 // Each picture is an SVG drawn here and rendered to PNG at twice its CSS size.
 // Usage: node scripts/make-member-pictures.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { initWasm, Resvg } from '@resvg/resvg-wasm';
-
-const require = createRequire(import.meta.url);
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
+import { svg, writePictures } from './pictureKit.mjs';
 
 const TEAL = '#01D8C6';
 const DARK = '#373A40';
@@ -18,7 +11,6 @@ const LIGHT = '#EEF1F4';
 const GOLD = '#F5B23D';
 const PINK = '#FF6FA3';
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // small glyphs on a 24 × 24 grid
 const chevronLeft = (c) => svg(24, 24, `<path d="M15 4.5 7.5 12 15 19.5" fill="none" stroke="${c}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`);
@@ -113,11 +105,4 @@ const pictures = {
   ...portrait,
 };
 
-await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
-for (const [name, picture] of Object.entries(pictures)) {
-  const width = Number(/width="(\d+)"/.exec(picture)[1]);
-  const file = join(OUT, `${name}.png`);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, new Resvg(picture, { fitTo: { mode: 'width', value: width * 2 } }).render().asPng());
-}
-console.log(`wrote ${Object.keys(pictures).length} pictures`);
+await writePictures(pictures);

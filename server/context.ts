@@ -37,7 +37,7 @@ export async function createContext(
   const store = createStore();
   const sessions = new Sessions(store, clock, settings);
   const controls = new Controls();
-  const sim = createSimServices(clock);
+  const sim = createSimServices(clock, settings);
   const hooks: (() => void | Promise<void>)[] = [];
   ensureSeedImages(settings.uploadDir);
   const ctx: ServerContext = {

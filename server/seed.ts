@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { seedDenyWords } from './audit/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
-import { SEED_EXPERTS, seedCompanion } from './companion/seed.ts';
+import { SEED_EXPERTS, seedCompanion, seedCompanionOrders } from './companion/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
-import { seedInviteCodes, seedMemberTags } from './members/seed.ts';
+import { seedInvitations, seedInviteCodes, seedMemberTags } from './members/seed.ts';
 import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
 import { seedPartners } from './partner/seed.ts';
+import { seedPay } from './pay/seed.ts';
 import { hashPassword } from './passwords.ts';
 import { seedPostTables } from './posts/seed.ts';
 import { SEED_MINOR_PASSWORD } from './seed/underage.ts';
@@ -113,11 +114,14 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedAppVersions(store.appVersions, now);
   seedMemberTags(store.members, SEED);
   seedInviteCodes(store.members);
+  seedInvitations(store.members, SEED);
   seedRealNames(store.members);
   seedDenyWords(store.denyWords);
   await seedMinorState(store.minorStates, SEED.minor, SEED_MINOR_PASSWORD);
   seedPartners(store.partner, now, SEED);
+  seedPay(store.pay, now, SEED);
   seedSocial(store.social, SEED, now);
   seedPostTables(store.posts, SEED, now);
   seedCompanion(store.companion, store.members, SEED);
+  seedCompanionOrders(store.companion, SEED, now);
 }

@@ -12,6 +12,10 @@ export interface Settings {
   refreshTokenTtlMs: number;
   /** Where uploaded files are written; served under /uploads/. */
   uploadDir: string;
+  /** The merchant key shared with the payment gateway: it signs the pay parameters and the gateway's notifications. */
+  payGatewayKey: string;
+  /** The key the store server signs in-app purchase receipts with; only the backend checks them. */
+  iapReceiptKey: string;
   /** The address members reach this server at (uploads live under it); the listening address when not set. */
   publicBaseUrl: string;
   /** IM sends a member may make at once, and how many more each second after that. */
@@ -30,6 +34,9 @@ export function defaultSettings(): Settings {
     accessTokenTtlMs: 30 * MINUTE,
     refreshTokenTtlMs: 30 * DAY,
     uploadDir: path.join(os.tmpdir(), `tovela-uploads-${process.pid}`),
+    // development keys; a deployment sets its own
+    payGatewayKey: 'tovela-dev-pay-gateway-key',
+    iapReceiptKey: 'tovela-dev-iap-receipt-key',
     publicBaseUrl: '',
     imSendBurst: 20,
     imSendPerSecond: 2,
@@ -56,6 +63,8 @@ function fromEnv(env: Env): Partial<Settings> {
     accessTokenTtlMs: positiveInt(env.TOVELA_ACCESS_TOKEN_TTL_MS),
     refreshTokenTtlMs: positiveInt(env.TOVELA_REFRESH_TOKEN_TTL_MS),
     uploadDir: nonEmpty(env.TOVELA_UPLOAD_DIR),
+    payGatewayKey: nonEmpty(env.TOVELA_PAY_GATEWAY_KEY),
+    iapReceiptKey: nonEmpty(env.TOVELA_IAP_RECEIPT_KEY),
     publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
     imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),
     imSendPerSecond: positiveInt(env.TOVELA_IM_SEND_PER_SECOND),

@@ -1,10 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from './clock.ts';
+import type { Settings } from './settings.ts';
+import { AppStoreServer, PayGateway } from './simPay.ts';
 
 /**
  * The outside services a phone talks to, simulated for development and tests: the carrier's
- * one-tap gateway, the WeChat app's authorisation and the SMS gateway. The backend only ever
- * sees what a real one would: tokens and codes to redeem, never the answer itself.
+ * one-tap gateway, the WeChat app's authorisation, the SMS gateway, and (in simPay.ts) the
+ * payment gateway and the App Store. The backend only ever sees what a real one would: tokens
+ * and codes to redeem, signed notices and receipts, never the answer itself.
  */
 
 const ONE_TAP_TTL_MS = 2 * 60_000;
@@ -136,13 +139,22 @@ export interface SimServices {
   oneTap: OneTapGateway;
   wechat: WechatApp;
   sms: SmsGateway;
+  payGateway: PayGateway;
+  appStore: AppStoreServer;
   reset(): void;
 }
 
-export function createSimServices(clock: Clock): SimServices {
-  const sim = { oneTap: new OneTapGateway(clock), wechat: new WechatApp(clock), sms: new SmsGateway(clock) };
+export function createSimServices(clock: Clock, settings: Pick<Settings, 'payGatewayKey' | 'iapReceiptKey'>): SimServices {
+  const sim = {
+    oneTap: new OneTapGateway(clock),
+    wechat: new WechatApp(clock),
+    sms: new SmsGateway(clock),
+    payGateway: new PayGateway(clock, settings.payGatewayKey),
+  };
   return {
     ...sim,
+    // the store keeps nothing: its receipts carry what they say
+    appStore: new AppStoreServer(clock, settings.iapReceiptKey),
     reset() {
       for (const service of Object.values(sim)) service.clear();
     },

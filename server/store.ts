@@ -2,11 +2,13 @@ import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
 import { CompanionTables, type CompanionStore } from './companion/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
-import { BlockSet, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
+import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
+import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
 
@@ -20,6 +22,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  pay: PayTables;
+  settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
   /** Empties every table and rewinds the id counters. */
@@ -31,6 +35,7 @@ export function createStore(): Store {
     members: new Table<Member>(),
     blocks: new BlockSet(),
     memberSettings: new Table<MemberSetting>(),
+    cancellations: new Table<AccountCancellation>(),
     socialUsers: new Table<SocialUser>(),
     socialAuthStates: new Table<SocialAuthState>(),
     socialBindTickets: new Table<SocialBindTicket>(),
@@ -43,6 +48,8 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    pay: new PayTables(),
+    settingTexts: new SettingTexts(),
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),

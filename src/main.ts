@@ -11,13 +11,17 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, lazyTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
+import { createOverlays } from '@/host/overlays';
+import { installOverlayTracking } from '@/host/shell/overlayTracking';
 import { pageLoader } from '@/host/shell/pageRegistry';
 import { ACCESS_TOKEN, getStorage } from '@/utils/storageKeys';
 import type { RoutePath } from '@/config/pages';
 
+const overlays = createOverlays();
 const host = installHost(
   createHost({
-    ui: createVantUI(),
+    ui: createVantUI(overlays),
+    overlays,
     history: createHashHistory(),
     devTools: devToolsEnabled,
     restartProcess: () => {
@@ -26,6 +30,11 @@ const host = installHost(
       location.reload();
     },
     openExternal: (url) => window.open(url, '_blank', 'noopener'),
+    // the phone's window is the app's column, which a wide browser window caps
+    windowSize: () => {
+      const column = document.getElementById('app');
+      return { width: column?.clientWidth || innerWidth, height: column?.clientHeight || innerHeight, ratio: devicePixelRatio || 1 };
+    },
   }),
 );
 // the engine's code loads with the launch's IM start, beside the first page
@@ -59,6 +68,7 @@ document.addEventListener('visibilitychange', () => {
 
 const app = createApp(HostRoot);
 app.use(createPinia());
+installOverlayTracking(app, host.overlays);
 installPlugins(app);
 installApi(app);
 installUtils(app);

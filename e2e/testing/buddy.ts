@@ -8,10 +8,14 @@ import { calls } from './backend';
  * One browser context per member, on the home tab. The minor-mode tips and
  * the activity modal are marked as shown already, so they do not cover the tab.
  */
-export async function memberPhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios' } = {}) {
+export async function memberPhone(
+  browser: Browser,
+  memberId: number,
+  opts: { osName?: 'android' | 'ios'; clock?: boolean; viewport?: { width: number; height: number } } = {},
+) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
@@ -26,6 +30,8 @@ export async function memberPhone(browser: Browser, memberId: number, opts: { os
     localStorage.setItem('tovela:openActiveModalNum', '1');
   }, memberId);
   await storeSession(page, session);
+  // the page's timers run on Playwright's clock from the start
+  if (opts.clock) await page.clock.install();
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
   await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
   return { page, context, session };

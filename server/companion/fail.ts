@@ -17,6 +17,10 @@ export const COMPANION_FAIL = {
   applyIncomplete: [1_005_003_002, '请先将个人资料补充完整'],
   applyTwice: [1_005_003_003, '已提交达人申请，请勿重复提交'],
   applicationNotFound: [1_005_003_004, '达人申请不存在'],
+  notMerchant: [1_005_004_000, '仅商家可以核销卡券'],
+  noMerchantPlace: [1_005_004_001, '未找到您的商家信息，无法核销'],
+  couponNotFound: [1_005_004_002, '卡券不存在，请核对卡券码'],
+  couponForeign: [1_005_004_003, '该卡券不适用于本店'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

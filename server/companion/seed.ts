@@ -1,7 +1,8 @@
 import { USER_TYPE, type Member } from '../members/tables.ts';
 import { seedPhotoName } from '../partner/images.ts';
 import type { Table } from '../table.ts';
-import type { CompanionTables, CompanionTypeRow } from './tables.ts';
+import { createOrder, takeStep, type Actor, type StepContext, type StepInput, type StepResult } from './orderMachine.ts';
+import type { CompanionTables, CompanionTypeRow, MerchantRow } from './tables.ts';
 
 /** The seed's experts beyond the seeded expert member, with the guild some belong to. */
 export const SEED_EXPERTS = [
@@ -26,10 +27,16 @@ const TYPES: Omit<CompanionTypeRow, 'id' | 'sort' | 'photos'>[] = [
   { name: 'KTV', intro: '麦霸集合', servicePrice: 8990, durationHours: 3, serviceDesc: '包厢费用另计' },
 ];
 
+const COUPONS = [
+  { name: '双人饮品券', priceCents: 3800 },
+  { name: '桌游畅玩券', priceCents: 6800 },
+  { name: '咖啡套餐券', priceCents: 4500 },
+];
+
 /** More activities than one page of twenty, so the pages past the first are seen. */
 const EXTRA_TYPES = 18;
 
-export function seedCompanion(tables: CompanionTables, members: Table<Member>, seedIds: { expert: number; guild: number }): void {
+export function seedCompanion(tables: CompanionTables, members: Table<Member>, seedIds: { expert: number; guild: number; merchant: number }): void {
   const all = [
     ...TYPES,
     ...Array.from({ length: EXTRA_TYPES }, (_, i) => ({
@@ -81,6 +88,10 @@ export function seedCompanion(tables: CompanionTables, members: Table<Member>, s
 
   const merchant = (name: string, address: string, cityCode: string, longitude: number, latitude: number, typeIds: number[], n: number) =>
     tables.merchants.insert({
+      // the seed merchant member runs the first place
+      ownerId: n === 0 ? seedIds.merchant : null,
+      couponName: COUPONS[n % COUPONS.length].name,
+      couponPriceCents: COUPONS[n % COUPONS.length].priceCents,
       name,
       address,
       contactPhone: `0571-8800${String(n).padStart(4, '0')}`,
@@ -95,4 +106,77 @@ export function seedCompanion(tables: CompanionTables, members: Table<Member>, s
   merchant('迷雾剧本社', '上海市徐汇区漕溪北路18号', '310000', 121.4368, 31.1886, [1, 3], 1);
   merchant('西湖边咖啡', '杭州市西湖区北山街8号', '330100', 120.1469, 30.2619, [2, 5], 2);
   merchant('滨江羽毛球馆', '杭州市滨江区江南大道1号', '330100', 120.2101, 30.2085, [4], 3);
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The seed's coupon codes: digits, as the coupon page shows them in groups of four. */
+export const SEED_COUPONS = {
+  /** running at the seed merchant's place, not yet written off */
+  open: ['6000000000000001', '6000000000000002', '6000000000000003'],
+  /** running at a place the seed merchant does not run */
+  foreign: '6000000000000004',
+  /** written off by the seed merchant already */
+  used: '6000000000000005',
+  /** the expert is still on the way */
+  notStarted: '6000000000000006',
+} as const;
+
+type OrderWalk = 'started' | 'departed' | 'verified';
+
+/**
+ * Orders the seed VIP booked with the seed expert this morning, walked through the order
+ * machine's steps up to the gathering running now (status 20), or short of it.
+ */
+export function seedCompanionOrders(tables: CompanionTables, seedIds: { vip: number; expert: number }, now: number): void {
+  const type = tables.types.get(1)!;
+  const [home, other] = tables.merchants.all();
+  const booked = now - 3 * HOUR;
+  const expert: Actor = { kind: 'expert', userId: seedIds.expert };
+  const ctx = (at: number): StepContext => ({ now: at, expertGuildId: tables.experts.get(seedIds.expert)?.guildId ?? null, isIssuedPhoto: () => true });
+
+  const order = (orderNo: string, place: MerchantRow, walk: OrderWalk) => {
+    const made = createOrder(
+      {
+        id: tables.orders.size + 1,
+        orderNo,
+        userId: seedIds.vip,
+        expertId: seedIds.expert,
+        companionTypeId: type.id,
+        merchantId: place.id,
+        remark: '',
+        serviceTime: 2,
+        servicePriceCents: type.servicePrice,
+        travelCostCents: 3000,
+        appointmentStartTime: now - 30 * MINUTE,
+        appointmentEndTime: now + 90 * MINUTE,
+      },
+      booked,
+    );
+    const steps: [Actor, StepInput, number][] = [
+      [{ kind: 'system' }, { step: 'pay', payChannel: 'alipay_app' }, booked + MINUTE],
+      [expert, { step: 'accept' }, booked + 5 * MINUTE],
+      [expert, { step: 'depart' }, now - HOUR],
+    ];
+    if (walk !== 'departed') {
+      steps.push([expert, { step: 'arrive', photo: seedPhotoName(0) }, now - 35 * MINUTE], [expert, { step: 'start' }, now - 20 * MINUTE]);
+    }
+    if (walk === 'verified') {
+      const merchant: Actor = { kind: 'merchant', userId: place.ownerId ?? 0, merchantId: place.id };
+      steps.push([merchant, { step: 'verify', productName: place.couponName, priceCents: place.couponPriceCents }, now - 10 * MINUTE]);
+    }
+    let result: StepResult = made;
+    for (const [actor, input, at] of steps) {
+      if (!result.ok) break;
+      result = takeStep(result.order, actor, input, ctx(at));
+    }
+    if (!result.ok) throw new Error(`seed order ${orderNo}: ${result.msg}`);
+    tables.orders.insert(result.order);
+  };
+
+  for (const code of SEED_COUPONS.open) order(code, home, 'started');
+  order(SEED_COUPONS.foreign, other, 'started');
+  order(SEED_COUPONS.used, home, 'verified');
+  order(SEED_COUPONS.notStarted, home, 'departed');
 }

@@ -1,5 +1,6 @@
 import { Table } from '../table.ts';
 import type { Member } from '../members/tables.ts';
+import type { CompanionOrderRow } from './orderMachine.ts';
 
 /** Money inside the backend is whole cents; the wire carries yuan. */
 export type Cents = number;
@@ -78,6 +79,11 @@ export interface MerchantRow {
   latitude: number;
   /** Companion types held at the place. */
   typeIds: number[];
+  /** The merchant member who runs the place and writes its coupons off; null for none. */
+  ownerId: number | null;
+  /** What a written-off coupon buys at the place, and its value to the merchant. */
+  couponName: string;
+  couponPriceCents: Cents;
 }
 
 /** The service's settings. The only row has id 1. */
@@ -98,9 +104,11 @@ export class CompanionTables {
   readonly applications = new Table<ExpertApplicationRow>();
   readonly merchants = new Table<MerchantRow>();
   readonly config = new Table<CompanionConfigRow>();
+  /** Booked orders; every change goes through the order machine's steps. */
+  readonly orders = new Table<CompanionOrderRow>();
 
   clear(): void {
-    for (const table of [this.types, this.levels, this.experts, this.slots, this.applications, this.merchants, this.config]) table.clear();
+    for (const table of [this.types, this.levels, this.experts, this.slots, this.applications, this.merchants, this.config, this.orders]) table.clear();
   }
 }
 

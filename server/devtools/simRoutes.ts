@@ -1,6 +1,7 @@
 import Type from 'typebox';
+import { ApiError } from '../apiError.ts';
 import { defineRoutes } from '../http/routes.ts';
-import { Flag, Int, OneOf, Optional, Text } from '../schema.ts';
+import { Flag, Int, Loose, OneOf, Optional, Text } from '../schema.ts';
 import { PLATFORM, publishVersion } from '../system/appVersions.ts';
 import { MOBILE_PATTERN } from '../validate.ts';
 
@@ -44,5 +45,48 @@ export const simRoutes = defineRoutes('', (app, ctx) => {
       },
     },
     (req) => publishVersion(ctx.store.appVersions, req.body, ctx.clock.now()),
+  );
+
+  // The payment gateway, as the app's payment SDK reaches it when the member pays: it checks the
+  // order information the merchant signed and notifies the backend as the real gateway would.
+  app.post(
+    '/pay/gateway',
+    {
+      schema: {
+        body: Type.Object({
+          provider: OneOf(['wxpay', 'alipay'] as const, { label: '支付渠道' }),
+          orderInfo: Loose([Type.String(), Type.Object({})], { label: '订单信息' }),
+        }),
+      },
+    },
+    async (req) => {
+      const taken = ctx.sim.payGateway.take(req.body);
+      if (typeof taken === 'string') throw new ApiError(400, taken);
+      const res = await app.inject({
+        method: 'POST',
+        url: `${ctx.settings.apiPathPrefix}/pay/notify/order/${taken.channelCode}`,
+        headers: { 'content-type': 'application/json', 'tenant-id': ctx.settings.tenantId },
+        payload: JSON.stringify(taken.notice),
+      });
+      const reply = res.json() as { code: number; msg: string };
+      if (reply.code !== 0) throw new ApiError(reply.code, reply.msg);
+      ctx.sim.payGateway.settled(taken.notice.outTradeNo);
+      return { tradeNo: taken.notice.tradeNo };
+    },
+  );
+
+  // The App Store's server: a purchase of a product, with a receipt only the backend can check.
+  app.post(
+    '/iap/purchase',
+    {
+      schema: {
+        body: Type.Object({
+          productId: Text({ label: '商品', max: 64, pattern: /^[\w.]+$/ }),
+          applicationUsername: Optional(Text({ max: 64 })),
+          waitingTimes: Optional(Int({ min: 0, max: 100 })),
+        }),
+      },
+    },
+    (req) => ctx.sim.appStore.purchase(req.body),
   );
 });

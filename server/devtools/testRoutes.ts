@@ -6,6 +6,10 @@ import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
+
+/** Any markup at all: these texts are the hostile input the app must survive. */
+const SettingTextFields = Object.fromEntries(SETTING_TEXT_KEYS.map((key) => [key, Optional(Text({ raw: true, max: 200_000 }))]));
 
 /** Mounted at this path in development and test mode only. */
 export const CONTROL_PREFIX = '/__test';
@@ -82,6 +86,13 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // Puts texts in place of the agreement and contact texts until the next reset.
+  app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
+    const sent = req.body as Record<string, unknown>;
+    ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
+    return true;
+  });
+
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 
   app.delete('/log', { schema: { querystring: Nothing } }, () => {
@@ -98,5 +109,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
   app.post('/companion/config', { schema: { body: Type.Object({ consumerIsVip: Flag() }) } }, (req) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
+  });
+
+  // an order as the backend holds it, by its coupon code
+  app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {
+    const order = ctx.store.companion.orders.findBy('orderNo', req.query.orderNo);
+    if (!order) throw new ApiError(404, '订单不存在');
+    return order;
   });
 });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import { defineRoutes } from '../http/routes.ts';
-import { Free, Int, Optional, Text } from '../schema.ts';
+import { Free, Int, Nothing, Optional, Text } from '../schema.ts';
 import { memberByAccount } from './core.ts';
 import type { ImRelay } from './relay.ts';
 import { seedRelay } from './seed.ts';
@@ -12,6 +12,9 @@ import type { ImSockets } from './sockets.ts';
 export function imControlRoutes(im: { relay: ImRelay; sockets: ImSockets }) {
   return defineRoutes('/im', (app, ctx) => {
     app.post('/seed', { schema: { body: Free() } }, (req) => seedRelay(im.relay.core, req.body));
+
+    // what the relay holds: messages with their content, the heads of those nobody sees, sessions
+    app.get('/stats', { schema: { querystring: Nothing } }, () => ({ ...im.relay.state.stats(), sessions: im.sockets.count() }));
 
     app.post('/drop-sockets', { schema: { body: Type.Object({ userID: Optional(Text({ max: 64 })) }) } }, (req) => ({
       dropped: im.sockets.drop(req.body.userID),

@@ -28,23 +28,20 @@ export function getOne(core: Core, owner: string, arg: unknown): Outcome<WireCon
   if (peerID === owner) throw new ImError(ERR.badArgument, '不能和自己聊天');
   if (!memberByAccount(core, peerID)) throw new ImError(ERR.noSuchUser, '用户不存在');
   const side = core.state.side(owner, peerID);
-  const created = reveal(side);
+  const created = reveal(core, side);
   return ok(viewOf(core, side), created ? sideNotices(core, side, true) : []);
 }
 
 export function markRead(core: Core, owner: string, arg: unknown): Outcome<null> {
   const side = ownSide(core, owner, idArgument(arg, 'conversationID', '会话ID'));
-  side.readUpTo = core.state.version;
+  core.state.markRead(side);
   return ok(null, sideNotices(core, side));
 }
 
 /** Hides the conversation and everything in it so far, for this member only. */
 export function deleteConversation(core: Core, owner: string, arg: unknown): Outcome<null> {
   const side = ownSide(core, owner, idArgument(arg, 'conversationID', '会话ID'));
-  side.clearedUpTo = core.state.version;
-  side.readUpTo = core.state.version;
-  side.clearedVersion = core.state.next();
-  side.visible = false;
+  core.state.clear(side);
   return ok(null, [
     // the caller's list has dropped the row already; the member's other sessions hear of it
     { to: owner, event: 'conversationDeleted', data: { conversationID: side.conversationID, conversation: viewOf(core, side) }, skipOrigin: true },

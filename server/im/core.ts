@@ -6,7 +6,7 @@ import type { Table } from '../table.ts';
 import { bad, type PictureCheck } from './args.ts';
 import { conversationIdOf, type ImState } from './state.ts';
 import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
-import { conversationView, displayOrder, unreadOf } from './views.ts';
+import { conversationView, displayOrder } from './views.ts';
 
 /** What every relay operation works on. */
 export interface Core {
@@ -21,7 +21,7 @@ export interface Core {
 export function ownPicture(core: Core): PictureCheck {
   return (address, label) => {
     const name = ownUploadName(address, core.publicBase());
-    const stored = name === null ? undefined : core.store.uploads.find((u) => u.name === name);
+    const stored = name === null ? undefined : core.store.uploads.findBy('name', name);
     if (!stored || !stored.mimetype.startsWith('image/')) throw bad(`${label}地址不正确`);
     return new URL(address.trim()).href;
   };
@@ -29,7 +29,7 @@ export function ownPicture(core: Core): PictureCheck {
 
 export function memberByAccount(core: Core, account: string): Member | undefined {
   if (!account) return undefined;
-  return core.store.members.find((m) => m.imAccount === account);
+  return core.store.members.findBy('imAccount', account);
 }
 
 export function viewOf(core: Core, side: MemberConversation): WireConversation {
@@ -45,7 +45,7 @@ export function conversationList(core: Core, owner: string): WireConversation[] 
 }
 
 export function totalUnread(core: Core, owner: string): number {
-  return visibleSides(core, owner).reduce((sum, s) => sum + unreadOf(core.state, s), 0);
+  return core.state.totalUnread(owner);
 }
 
 /** The member's own side of a conversation they belong to. */
@@ -67,10 +67,8 @@ function peerIn(pair: string, owner: string): string | undefined {
 }
 
 /** Shows the conversation in the owner's list; tells whether it is new there. */
-export function reveal(side: MemberConversation): boolean {
-  const created = !side.visible;
-  side.visible = true;
-  return created;
+export function reveal(core: Core, side: MemberConversation): boolean {
+  return core.state.setVisible(side, true);
 }
 
 /** The conversation row and total the owner's sessions should now show. */

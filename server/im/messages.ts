@@ -15,7 +15,8 @@ import {
   type StoredMessage,
   type WireMessage,
 } from './types.ts';
-import { toWire, visibleTo } from './views.ts';
+import { storedMessage, visibleTo } from './stored.ts';
+import { toWire } from './views.ts';
 
 function ok<T>(data: T, notices: Notice[] = []): Outcome<T> {
   return { result: { errCode: 0, errMsg: '', data }, notices };
@@ -54,24 +55,21 @@ export function send(core: Core, sender: string, arg: unknown): Outcome<WireMess
   const theirs = state.side(recvID, sender);
   // the clients find messages by this id: the peer's message under the same id would stand in for it
   if (state.sentBefore(recvID, id)?.conversationID === mine.conversationID) throw new ImError(ERR.duplicateMessageId, '消息ID重复，请重新发送');
-  const message: StoredMessage = {
-    ...content,
+  const message = storedMessage(content, {
     seq: state.next(),
     conversationID: mine.conversationID,
     clientMsgID: id,
     sendID: sender,
-    recvID,
+    // the side's copy of the id: one string for every message of the pair
+    recvID: mine.peer,
     sendTime: core.clock.now(),
-    offlinePushInfo: push,
-    revokeTime: null,
-    revokeVersion: null,
-    deletedFor: new Set(),
+    offlinePushInfo: state.sharedPushInfo(push),
     // the quoted message is what this conversation holds, never what the client claims
     quotedSeq: quoted ? findQuoted(core, mine, quoted).seq : null,
-  };
+  });
   state.addMessage(message);
-  const mineNew = reveal(mine);
-  const theirsNew = reveal(theirs);
+  const mineNew = reveal(core, mine);
+  const theirsNew = reveal(core, theirs);
   const wire = toWire(state, message, sender);
   return ok(wire, [
     { to: recvID, event: 'onRecvNewMessages', data: [toWire(state, message, recvID)] },
@@ -119,8 +117,7 @@ export function revoke(core: Core, account: string, arg: unknown): Outcome<null>
   if (m.revokeTime !== null) throw new ImError(ERR.alreadyRevoked, '消息已撤回');
   const now = core.clock.now();
   if (now - m.sendTime > REVOKE_WINDOW_MS + REVOKE_GRACE_MS) throw new ImError(ERR.revokeTooLate, '消息发送超过2分钟，无法撤回');
-  m.revokeTime = now;
-  m.revokeVersion = core.state.next();
+  core.state.revoke(m, now);
   const notice: RevokeNotice = { clientMsgID: m.clientMsgID, revokeTime: now, revokerID: account, conversationID, sessionType: 1, seq: m.seq };
   const peerSide = core.state.side(side.peer, account);
   // the revoking session hears it too: the app turns the bubble into a notice on the event
@@ -136,7 +133,7 @@ export function revoke(core: Core, account: string, arg: unknown): Outcome<null>
 export function deleteOne(core: Core, account: string, arg: unknown): Outcome<null> {
   const { conversationID, id } = target(arg);
   const side = ownSide(core, account, conversationID);
-  findVisible(core, side, id).deletedFor.add(account);
+  core.state.deleteFor(findVisible(core, side, id), account);
   return ok(null, sideNotices(core, side));
 }
 
@@ -157,8 +154,6 @@ export function history(core: Core, account: string, arg: unknown): Outcome<{ me
     if (!anchor) throw new ImError(ERR.noSuchMessage, '消息不存在');
     below = anchor.seq;
   }
-  const visible = core.state.messagesOf(side.conversationID).filter((m) => visibleTo(m, side));
-  const end = visible.filter((m) => m.seq < below).length;
-  const from = Math.max(0, end - count);
-  return ok({ messageList: visible.slice(from, end).map((m) => toWire(core.state, m, account)), isEnd: from === 0 });
+  const page = core.state.pageOf(side, below, count);
+  return ok({ messageList: page.messages.map((m) => toWire(core.state, m, account)), isEnd: page.isEnd });
 }

@@ -404,3 +404,59 @@ describe('message ids', () => {
     expect(run(A, 'getAdvancedHistoryMessageList', { conversationID, startSeq: 0 }).result.errMsg).toBe('startSeq不正确');
   });
 });
+
+describe('messages nobody sees any more', () => {
+  const conversationID = () => conversationIdOf(A, B);
+  const pageOf = (who: string) =>
+    run<{ messageList: WireMessage[] }>(who, 'getAdvancedHistoryMessageList', { conversationID: conversationID(), count: 20 }).result.data.messageList;
+  const quote = (from: string, to: string, quoted: WireMessage) =>
+    run<WireMessage>(from, 'sendMessage', { recvID: to, groupID: '', message: { clientMsgID: `q${++n}`, contentType: 114, quoteElem: { text: '回复', quoteMessage: quoted } } }).result.data;
+
+  it('keeps only the head of a message both members deleted: a retry gets it without content, quotes show it as gone', () => {
+    const said = text(A, B, '两人都删了');
+    const reply = quote(B, A, said);
+    for (const who of [A, B]) expect(run(who, 'deleteMessage', { conversationID: conversationID(), clientMsgID: said.clientMsgID }).result.errCode).toBe(0);
+    expect(relay.state.stats()).toMatchObject({ messages: 1, gone: 1 });
+
+    const retry = run<WireMessage>(A, 'sendMessage', { recvID: B, groupID: '', message: { clientMsgID: said.clientMsgID, contentType: 101, textElem: { content: '两人都删了' } } }).result;
+    expect(retry.data).toMatchObject({ clientMsgID: said.clientMsgID, seq: said.seq, contentType: 2101 });
+    expect(retry.data.textElem).toBeUndefined();
+    expect(relay.state.stats().messages).toBe(1);
+    for (const who of [A, B]) {
+      expect(pageOf(who).map((m) => m.clientMsgID)).toEqual([reply.clientMsgID]);
+      expect(pageOf(who)[0].quoteElem?.quoteMessage).toMatchObject({ clientMsgID: said.clientMsgID, contentType: 2101 });
+      expect(JSON.stringify(pageOf(who))).not.toContain('两人都删了');
+    }
+  });
+
+  it('lets go of what both members deleted with the conversation, and of what the other had deleted alone', () => {
+    const kept = text(A, B, '一');
+    text(B, A, '二');
+    run(B, 'deleteMessage', { conversationID: conversationID(), clientMsgID: kept.clientMsgID });
+    run(A, 'deleteConversationAndDeleteAllMsg', conversationID());
+    // B still sees the second message; the first neither of them sees
+    expect(relay.state.stats()).toMatchObject({ messages: 1, gone: 1 });
+    run(B, 'deleteConversationAndDeleteAllMsg', conversationID());
+    expect(relay.state.stats()).toMatchObject({ messages: 0, gone: 2 });
+    const after = text(B, A, '三');
+    expect(pageOf(A).map((m) => m.clientMsgID)).toEqual([after.clientMsgID]);
+    expect(run<number>(A, 'getTotalUnreadMsgCount').result.data).toBe(1);
+  });
+
+  it('keeps a seeded message both members deleted as a head only', () => {
+    seedRelay(relay.core, { messages: [{ sendID: A, recvID: B, text: '种子', clientMsgID: 's1', deletedFor: [A, B] }, { sendID: A, recvID: B, text: '留下', clientMsgID: 's2', deletedFor: [B] }] });
+    expect(relay.state.stats()).toMatchObject({ messages: 1, gone: 1 });
+    expect(pageOf(A).map((m) => m.clientMsgID)).toEqual(['s2']);
+    expect(pageOf(B)).toEqual([]);
+  });
+
+  it('shows a quote as gone to the member who deleted the quoted message with the conversation, and as it stands to the other', () => {
+    const original = text(A, B, '原话');
+    run(B, 'deleteConversationAndDeleteAllMsg', conversationID());
+    const reply = quote(A, B, original);
+    expect(pageOf(B).map((m) => m.clientMsgID)).toEqual([reply.clientMsgID]);
+    expect(pageOf(B)[0].quoteElem?.quoteMessage).toMatchObject({ contentType: 2101 });
+    expect(JSON.stringify(pageOf(B))).not.toContain('原话');
+    expect(pageOf(A).at(-1)?.quoteElem?.quoteMessage?.textElem).toEqual({ content: '原话' });
+  });
+});

@@ -3,6 +3,7 @@ import { ApiError } from '../apiError.ts';
 import { bag, clientMsgID, int, isBag, messageContent } from './args.ts';
 import { memberByAccount, ownPicture, reveal, type Core } from './core.ts';
 import { findQuoted } from './messages.ts';
+import { DELETED_BY_RECEIVER, DELETED_BY_SENDER, storedMessage } from './stored.ts';
 import { ImError, TEXT, type StoredMessage } from './types.ts';
 
 const MAX_SEED = 10_000;
@@ -26,6 +27,10 @@ function list(v: unknown, label: string): unknown[] {
   return v;
 }
 
+function deletedBits(accounts: string[], sendID: string, recvID: string): number {
+  return (accounts.includes(sendID) ? DELETED_BY_SENDER : 0) | (accounts.includes(recvID) ? DELETED_BY_RECEIVER : 0);
+}
+
 function seedMessage(core: Core, raw: unknown): StoredMessage {
   const m = bag(raw, '消息');
   const sendID = account(core, m.sendID, 'sendID');
@@ -37,8 +42,7 @@ function seedMessage(core: Core, raw: unknown): StoredMessage {
   const seq = core.state.next();
   const sendTime = int(m.sendTime, 'sendTime', 0, Number.MAX_SAFE_INTEGER, core.clock.now());
   const revokeTime = m.revokeTime === undefined ? null : int(m.revokeTime, 'revokeTime', sendTime, Number.MAX_SAFE_INTEGER);
-  return {
-    ...content,
+  return storedMessage(content, {
     seq,
     conversationID: side.conversationID,
     clientMsgID: m.clientMsgID === undefined ? `seed-${seq}` : clientMsgID(m.clientMsgID),
@@ -48,9 +52,9 @@ function seedMessage(core: Core, raw: unknown): StoredMessage {
     offlinePushInfo: null,
     revokeTime,
     revokeVersion: revokeTime === null ? null : seq,
-    deletedFor: new Set(list(m.deletedFor, 'deletedFor').map((v) => account(core, v, 'deletedFor'))),
+    deletedBy: deletedBits(list(m.deletedFor, 'deletedFor').map((v) => account(core, v, 'deletedFor')), sendID, recvID),
     quotedSeq,
-  };
+  });
 }
 
 export function seedRelay(core: Core, body: unknown): SeedResult {
@@ -61,18 +65,18 @@ export function seedRelay(core: Core, body: unknown): SeedResult {
       const m = seedMessage(core, raw);
       if (core.state.sentBefore(m.sendID, m.clientMsgID)) throw new ApiError(400, `消息ID重复：${m.clientMsgID}`);
       core.state.addMessage(m);
-      reveal(core.state.side(m.sendID, m.recvID));
-      reveal(core.state.side(m.recvID, m.sendID));
+      reveal(core, core.state.side(m.sendID, m.recvID));
+      reveal(core, core.state.side(m.recvID, m.sendID));
       result.messages.push({ clientMsgID: m.clientMsgID, seq: m.seq, conversationID: m.conversationID });
     }
     for (const raw of list(b.conversations, 'conversations')) {
       const c = bag(raw, '会话');
       const side = core.state.side(account(core, c.ownerID, 'ownerID'), account(core, c.peerID, 'peerID'));
-      side.visible = c.visible !== false;
+      core.state.setVisible(side, c.visible !== false);
       if (typeof c.isPinned === 'boolean') side.isPinned = c.isPinned;
       side.recvMsgOpt = int(c.recvMsgOpt, 'recvMsgOpt', 0, 2, side.recvMsgOpt);
       side.draftTextTime = int(c.draftTextTime, 'draftTextTime', 0, Number.MAX_SAFE_INTEGER, side.draftTextTime);
-      if (c.read === true) side.readUpTo = core.state.version;
+      if (c.read === true) core.state.markRead(side);
       result.conversations.push(side.conversationID);
     }
   } catch (err) {

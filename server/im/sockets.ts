@@ -26,6 +26,8 @@ type FrameId = number | string | null;
 export class ImSockets {
   private wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private sessions = new Set<Session>();
+  /** the signed-in sessions of each IM account, so a push finds its member's sessions at once */
+  private byAccount = new Map<string, Set<Session>>();
 
   constructor(
     private relay: ImRelay,
@@ -55,7 +57,7 @@ export class ImSockets {
     });
     socket.on('close', () => {
       clearTimeout(timer);
-      this.sessions.delete(session);
+      this.forget(session);
     });
     // a close event follows every error
     socket.on('error', () => {});
@@ -102,8 +104,21 @@ export class ImSockets {
       session.socket.close(CLOSE_REFUSED, 'refused');
       return;
     }
+    this.forget(session);
+    this.sessions.add(session);
     session.account = result.data.userID;
     session.token = isBag(arg) && typeof arg.token === 'string' ? arg.token : '';
+    const own = this.byAccount.get(session.account);
+    if (own) own.add(session);
+    else this.byAccount.set(session.account, new Set([session]));
+  }
+
+  private forget(session: Session): void {
+    this.sessions.delete(session);
+    if (!session.account) return;
+    const own = this.byAccount.get(session.account);
+    own?.delete(session);
+    if (own?.size === 0) this.byAccount.delete(session.account);
   }
 
   /** A member banned, or given new credentials, since the sign-in loses the session. */
@@ -113,18 +128,29 @@ export class ImSockets {
 
   deliver(notices: Notice[], origin?: Session): void {
     const version = this.relay.state.version;
+    const checked = new Map<Session, boolean>();
     for (const n of notices) {
-      for (const s of [...this.sessions]) {
-        if (!s.live || s.account !== n.to || (n.skipOrigin && s === origin)) continue;
+      const own = this.byAccount.get(n.to);
+      if (!own) continue;
+      let frame: string | undefined;
+      for (const s of [...own]) {
+        if (!s.live || (n.skipOrigin && s === origin)) continue;
         // nothing more reaches a member who was banned or given new credentials meanwhile
-        if (!this.stillValid(s)) this.refuse(s);
-        else send(s.socket, { event: n.event, data: n.data, version });
+        let valid = checked.get(s);
+        if (valid === undefined) {
+          valid = this.stillValid(s);
+          checked.set(s, valid);
+          if (!valid) this.refuse(s);
+        }
+        if (!valid) continue;
+        frame ??= JSON.stringify({ event: n.event, data: n.data, version });
+        sendText(s.socket, frame);
       }
     }
   }
 
   private refuse(session: Session): void {
-    this.sessions.delete(session);
+    this.forget(session);
     session.socket.close(CLOSE_REFUSED, 'credentials changed');
   }
 
@@ -135,12 +161,17 @@ export class ImSockets {
     return stale.length;
   }
 
+  /** Open sessions, signed in or not yet. */
+  count(): number {
+    return this.sessions.size;
+  }
+
   /** Cuts the line of one member's sessions, or of all, as a network loss would. */
   drop(account?: string): number {
     let count = 0;
     for (const s of [...this.sessions]) {
       if (account && s.account !== account) continue;
-      this.sessions.delete(s);
+      this.forget(s);
       s.socket.terminate();
       count++;
     }
@@ -154,5 +185,9 @@ export class ImSockets {
 }
 
 function send(socket: WebSocket, frame: unknown): void {
-  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+  sendText(socket, JSON.stringify(frame));
+}
+
+function sendText(socket: WebSocket, text: string): void {
+  if (socket.readyState === socket.OPEN) socket.send(text);
 }

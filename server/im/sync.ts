@@ -2,7 +2,7 @@
 import { isBag } from './args.ts';
 import { conversationList, totalUnread, type Core } from './core.ts';
 import type { Outcome, RevokeNotice, WireConversation, WireMessage } from './types.ts';
-import { toWire, visibleTo } from './views.ts';
+import { toWire } from './views.ts';
 
 export interface SyncData {
   epoch: string;
@@ -28,19 +28,11 @@ export function sync(core: Core, account: string, arg: unknown): Outcome<SyncDat
   if (!fresh) {
     for (const side of state.sidesOf(account)) {
       if (side.clearedVersion > after) cleared.push(side.conversationID);
-      for (const m of state.messagesOf(side.conversationID)) {
-        if (!visibleTo(m, side)) continue;
-        if (m.seq > after && m.revokeTime === null) messages.push(toWire(state, m, account));
-        if (m.revokeVersion !== null && m.revokeTime !== null && m.revokeVersion > after) {
-          revokes.push({
-            clientMsgID: m.clientMsgID,
-            revokeTime: m.revokeTime,
-            revokerID: m.sendID,
-            conversationID: m.conversationID,
-            sessionType: 1,
-            seq: m.seq,
-          });
-        }
+      for (const m of state.visibleAfter(side, after)) if (m.revokeTime === null) messages.push(toWire(state, m, account));
+      // in the conversation's order, as the messages are
+      const revoked = state.revokedAfter(side, after).sort((x, y) => x.seq - y.seq);
+      for (const m of revoked) {
+        revokes.push({ clientMsgID: m.clientMsgID, revokeTime: m.revokeTime!, revokerID: m.sendID, conversationID: m.conversationID, sessionType: 1, seq: m.seq });
       }
     }
     messages.sort((x, y) => x.seq - y.seq);

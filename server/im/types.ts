@@ -70,11 +70,11 @@ export interface StoredMessage extends MessageContent {
   /** server time of the send */
   sendTime: number;
   offlinePushInfo: OfflinePushInfo | null;
-  revokeTime: number | null;
+  readonly revokeTime: number | null;
   /** the relay version at which the revoke happened */
-  revokeVersion: number | null;
-  /** IM accounts that deleted it for themselves */
-  deletedFor: Set<string>;
+  readonly revokeVersion: number | null;
+  /** which of the two members deleted it for themselves (bits, see state.ts) */
+  readonly deletedBy: number;
   /** the message a quote replies to, by its sequence; drawn as it stands when read */
   quotedSeq: number | null;
 }
@@ -97,19 +97,21 @@ export interface WireMessage extends Omit<MessageContent, 'quoteElem'> {
   seq: number;
 }
 
-/** One member's side of a one-to-one conversation. */
+/** One member's side of a one-to-one conversation; the read-only fields change through `ImState`, which keeps the counts. */
 export interface MemberConversation {
-  conversationID: string;
-  owner: string;
-  peer: string;
+  readonly conversationID: string;
+  readonly owner: string;
+  readonly peer: string;
   /** shown in the owner's list */
-  visible: boolean;
+  readonly visible: boolean;
   /** messages up to this sequence are gone for the owner (a deleted conversation) */
-  clearedUpTo: number;
+  readonly clearedUpTo: number;
   /** the relay version at which the owner last deleted the conversation; 0 for never */
-  clearedVersion: number;
+  readonly clearedVersion: number;
   /** messages up to this sequence are read by the owner */
-  readUpTo: number;
+  readonly readUpTo: number;
+  /** the peer's messages after the read mark the owner still sees and the peer did not revoke */
+  readonly unread: number;
   isPinned: boolean;
   recvMsgOpt: number;
   draftTextTime: number;

@@ -1,25 +1,22 @@
 import type { Member } from '../members/tables.ts';
 import type { ImState } from './state.ts';
+import { isDeletedFor, isGone, visibleTo } from './stored.ts';
 import { REVOKED, type MemberConversation, type StoredMessage, type WireConversation, type WireMessage, type WireQuoted } from './types.ts';
-
-/** Whether the member still sees the message in that conversation. */
-export function visibleTo(m: StoredMessage, side: MemberConversation): boolean {
-  return m.seq > side.clearedUpTo && !m.deletedFor.has(side.owner);
-}
 
 /** A message as one member sees it. */
 export function toWire(state: ImState, m: StoredMessage, viewer: string): WireMessage {
   const wire: WireMessage = seen(m, viewer);
   if (wire.quoteElem && m.quotedSeq !== null) {
     const quoted = state.bySequence(m.quotedSeq);
-    if (quoted) wire.quoteElem.quoteMessage = quotedView(quoted, viewer);
+    if (quoted) wire.quoteElem.quoteMessage = quotedView(state, quoted, viewer);
   }
   return wire;
 }
 
 /** Who sent what when, without the content. */
 function head(m: StoredMessage): WireQuoted {
-  const revoked = m.revokeTime !== null;
+  // a message nobody sees any more is kept without content: it reads as revoked
+  const revoked = m.revokeTime !== null || isGone(m);
   return {
     clientMsgID: m.clientMsgID,
     serverMsgID: `${m.seq}`,
@@ -47,29 +44,19 @@ function seen(m: StoredMessage, viewer: string): WireQuoted {
   return wire;
 }
 
-/** One level deep, as it stands now: a revoked original (or one the viewer deleted) shows as revoked, with nothing of its content. */
-function quotedView(q: StoredMessage, viewer: string): WireQuoted {
-  if (q.revokeTime === null && !q.deletedFor.has(viewer)) return seen(q, viewer);
+/**
+ * One level deep, as it stands now: a revoked original, or one the viewer deleted (alone or with
+ * the whole conversation), shows as revoked, with nothing of its content.
+ */
+function quotedView(state: ImState, q: StoredMessage, viewer: string): WireQuoted {
+  const viewerSide = state.findSide(viewer, q.conversationID);
+  const hidden = q.revokeTime !== null || (viewerSide ? !visibleTo(q, viewerSide) : isDeletedFor(q, viewer));
+  if (!hidden) return seen(q, viewer);
   return { ...head(q), contentType: REVOKED };
 }
 
-export function unreadOf(state: ImState, side: MemberConversation): number {
-  const mark = Math.max(side.readUpTo, side.clearedUpTo);
-  let count = 0;
-  for (const m of state.messagesOf(side.conversationID)) {
-    if (m.seq > mark && m.sendID === side.peer && m.revokeTime === null && !m.deletedFor.has(side.owner)) count++;
-  }
-  return count;
-}
-
-export function latestOf(state: ImState, side: MemberConversation): StoredMessage | undefined {
-  const list = state.messagesOf(side.conversationID);
-  for (let i = list.length - 1; i >= 0; i--) if (visibleTo(list[i], side)) return list[i];
-  return undefined;
-}
-
 export function conversationView(state: ImState, side: MemberConversation, peer: Member | undefined): WireConversation {
-  const latest = latestOf(state, side);
+  const latest = state.latestOf(side);
   const wire = latest ? toWire(state, latest, side.owner) : undefined;
   return {
     conversationID: side.conversationID,
@@ -77,7 +64,7 @@ export function conversationView(state: ImState, side: MemberConversation, peer:
     userID: side.peer,
     showName: peer?.nickname ?? '',
     faceURL: peer?.avatar ?? '',
-    unreadCount: unreadOf(state, side),
+    unreadCount: side.unread,
     latestMsg: wire ? JSON.stringify(wire) : '',
     latestMsgSendTime: wire?.sendTime ?? 0,
     recvMsgOpt: side.recvMsgOpt,

@@ -1,8 +1,5 @@
 import { refuser } from '../apiError.ts';
 
-/** A profile field only the backend sets; the message names the field. */
-export const READ_ONLY_CODE = 1_004_001_000;
-
 export const PROFILE_FAIL = {
   notOwner: [403, '不能修改其他用户的资料'],
   nicknameTaken: [1_004_001_001, '昵称已被使用，请换一个'],

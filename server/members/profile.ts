@@ -4,9 +4,11 @@ import { CONSTELLATION_DICT } from '../system/dict.ts';
 import type { DictRow } from '../system/tables.ts';
 import type { Table } from '../table.ts';
 import { pictureAddress } from './pictures.ts';
+import { NICKNAME_MAX } from './rules.ts';
 
 export const MAX_PHOTOS = 10;
-export const EDIT_NICKNAME_MAX = 10;
+/** the onboarding's limit: a nickname accepted there fits the edit page too */
+export const EDIT_NICKNAME_MAX = NICKNAME_MAX;
 export const SIGNATURE_MAX = 50;
 export const HEIGHT_RANGE = { min: 50, max: 260 } as const;
 

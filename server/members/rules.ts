@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
-import { ApiError } from '../apiError.ts';
 import type { Table } from '../table.ts';
-import { profileFail, READ_ONLY_CODE } from './fail.ts';
+import { profileFail } from './fail.ts';
 import type { Member } from './tables.ts';
 import type { UserInfo } from './view.ts';
 
@@ -9,39 +8,15 @@ export const NICKNAME_MAX = 15;
 export const CID_PATTERN = /^[\w.:-]+$/;
 export const EARLIEST_BIRTHDAY = Date.UTC(1900, 0, 1);
 
-/** Fields only the backend sets, with the name the member knows them by. */
-const READ_ONLY: Partial<Record<keyof UserInfo, string>> = {
-  uuid: '用户号',
-  mobile: '手机号',
-  isVip: '会员状态',
-  vipExpireDate: '会员到期时间',
-  isUnderage: '未成年人模式',
-  isRealName: '实名认证状态',
-  userType: '用户类型',
-  imAccount: 'IM账号',
-  imToken: 'IM凭证',
-};
-
-/** Absent, null and "" are one value; so are 2 and "2". */
-function comparable(value: unknown): string {
-  if (value === undefined || value === null || value === '') return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /**
- * The app sends its whole copy of the profile back with a save, so a read-only field that still
- * holds the stored value is an echo; a changed one is refused.
+ * The app sends its whole copy of the profile with a save; only the fields the route takes are
+ * read, so what the backend alone sets (number, phone, flags, IM credentials) is ignored, however
+ * stale the copy. A copy of another member's record is refused.
  */
-export function refuseReadOnlyChanges(body: unknown, current: UserInfo): void {
-  if (!body || typeof body !== 'object') return;
-  const sent = body as Record<string, unknown>;
-  if ('id' in sent && comparable(sent.id) !== comparable(current.id)) throw profileFail('notOwner');
-  for (const [key, label] of Object.entries(READ_ONLY)) {
-    if (key in sent && comparable(sent[key]) !== comparable(current[key as keyof UserInfo])) {
-      throw new ApiError(READ_ONLY_CODE, `${label}不可修改`);
-    }
-  }
+export function refuseOtherMembersRecord(body: unknown, current: UserInfo): void {
+  if (!body || typeof body !== 'object' || !('id' in body)) return;
+  const id = (body as { id: unknown }).id;
+  if (id !== undefined && id !== null && id !== '' && String(id) !== String(current.id)) throw profileFail('notOwner');
 }
 
 /** Invisible characters do not make a name another one: "夏\u200b天" is "夏天". */

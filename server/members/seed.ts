@@ -39,3 +39,9 @@ export function seedInviteCodes(members: Table<Member>): void {
     if (member.uuid !== null) members.update(member.id, { inviteCode: seedInviteCode(member.id) });
   }
 }
+
+/** Friends some seed members brought in, so the ranking has rows. */
+export function seedInvitations(members: Table<Member>, ids: { vip: number; verified: number; expert: number; guild: number; merchant: number; customerService: number }): void {
+  for (const invitee of [ids.expert, ids.guild, ids.merchant]) members.update(invitee, { inviterId: ids.vip });
+  members.update(ids.customerService, { inviterId: ids.verified });
+}

@@ -11,3 +11,11 @@ const DEFAULT_MEMBER_SETTING: Omit<MemberSetting, 'id'> = {
 export function memberSettingOf(memberSettings: Table<MemberSetting>, memberId: number): MemberSetting {
   return memberSettings.get(memberId) ?? memberSettings.insert({ id: memberId, ...DEFAULT_MEMBER_SETTING });
 }
+
+export type SettingSwitch = Exclude<keyof MemberSetting, 'id'>;
+
+/** Sets one switch of the member's own settings. */
+export function setMemberSwitch(memberSettings: Table<MemberSetting>, memberId: number, name: SettingSwitch, on: boolean): void {
+  memberSettingOf(memberSettings, memberId);
+  memberSettings.update(memberId, { [name]: on });
+}

@@ -109,6 +109,14 @@ export interface MemberSetting {
   enablePersonalization: boolean;
 }
 
+/** A cancelled account: who left, why and when. */
+export interface AccountCancellation {
+  id: number;
+  memberId: number;
+  reason: string;
+  createTime: number;
+}
+
 /** One block: `blocker` put `blocked` on the blacklist at `createTime`. */
 export interface BlockEntry {
   blocker: number;
@@ -166,4 +174,5 @@ export interface MemberTables {
   members: Table<Member>;
   blocks: BlockSet;
   memberSettings: Table<MemberSetting>;
+  cancellations: Table<AccountCancellation>;
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Member } from '../members/tables.ts';
 import { seed } from '../seed.ts';
+import { seededRandom } from '../seededRandom.ts';
 import { createStore, type Store } from '../store.ts';
 import { filterOf, fitsChoices, listPage, memberPage, visibleTo, visibleWhere, type PartnerFilter } from './query.ts';
 import type { PartnerRequest, PartnerType } from './tables.ts';
@@ -8,15 +9,9 @@ import type { PartnerRequest, PartnerType } from './tables.ts';
 const NOW = Date.UTC(2024, 5, 1);
 const CITIES = ['上海', '北京', '成都', null];
 
-/** a small seeded generator, so a failure can be replayed */
+/** a seeded generator, so a failure can be replayed */
 function random(seedValue: number) {
-  let a = seedValue;
-  const next = () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seedValue);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   const some = <T>(list: readonly T[]): T[] => list.filter(() => next() < 0.3);

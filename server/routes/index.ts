@@ -29,6 +29,7 @@ import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
 import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
 import { companionExpertRoutes } from './companionExpert.ts';
+import { companionOrderRoutes } from './companionOrder.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -41,8 +42,11 @@ import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
+import { packagePayOrderRoutes } from './packagePayOrder.ts';
+import { packagesRoutes } from './packages.ts';
 import { partnerRoutes } from './partner.ts';
 import { partnerTypeRoutes } from './partnerType.ts';
+import { payRoutes } from './pay.ts';
 import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
@@ -68,6 +72,9 @@ export const FAMILIES: readonly RouteFamily[] = [
   extRoutes,
   auditRoutes,
   fileRoutes,
+  packagesRoutes,
+  packagePayOrderRoutes,
+  payRoutes,
   memberUserInfoRoutes,
   followerRoutes,
   blacklistRoutes,
@@ -79,6 +86,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionTypeRoutes,
   companionExpertRoutes,
   companionMerchantRoutes,
+  companionOrderRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import { inviteCodeOf, inviteFail, inviterFor } from '../members/invite.ts';
+import { INVITE_RULES, inviteStats, rankList } from '../members/inviteRewards.ts';
 import { Nothing, Text } from '../schema.ts';
 
 export const inviteRoutes = defineRoutes('/member/invite/code', (app, ctx) => {
@@ -14,4 +15,11 @@ export const inviteRoutes = defineRoutes('/member/invite/code', (app, ctx) => {
     ctx.store.members.update(member.id, { inviterId: inviter.id });
     return true;
   });
+
+  app.get('/getInvitePoint', { schema: { querystring: Nothing } }, (req) => inviteStats(ctx.store.members, memberOf(req), ctx.clock.now()));
+
+  // Nicknames and counts only: the ranking names no member id.
+  app.get('/getRankList', { schema: { querystring: Nothing } }, () => rankList(ctx.store.members, ctx.clock.now()));
+
+  app.get('/getInviteRules', { schema: { querystring: Nothing } }, () => INVITE_RULES.map((r) => ({ ...r })));
 });

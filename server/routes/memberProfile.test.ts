@@ -77,23 +77,33 @@ describe('/member/user profile editing', () => {
     });
 
     it.each([
-      ['a nickname of 11 characters', { nickname: '一二三四五六七八九十壹' }, 400],
+      ['a nickname of 16 characters', { nickname: '一二三四五六七八九十壹贰叁肆伍陆' }, 400],
       ['a signature of 51 characters', { profile: '字'.repeat(51) }, 400],
       ['an empty nickname', { nickname: '' }, 400],
       ['a nickname another member has', { nickname: '夏天' }, 1_004_001_001],
       ['a signature on the deny-list', { profile: '周末一起刷单返利' }, 1_004_030_000],
-      ['a membership the member does not have', { isVip: true }, 1_004_001_000],
     ])('refuses %s', async (_label, change, code) => {
       const body = { ...(await profile()), ...change };
       expect((await put('update', body)).code).toBe(code);
       expect(member()).toMatchObject({ nickname: '林小舟', profile: '周末想找人一起爬山、看展', isVip: false });
     });
 
+    it('takes a nickname of 15 characters, the length the onboarding allows', async () => {
+      const body = { ...(await profile()), nickname: '一二三四五六七八九十壹贰叁肆伍' };
+      expect((await put('update', body)).code).toBe(0);
+    });
+
+    it('ignores fields only the backend sets, such as the membership', async () => {
+      const body = { ...(await profile()), profile: '想去看海', isVip: true, userType: 4, uuid: '12345678' };
+      expect((await put('update', body)).code).toBe(0);
+      expect(member()).toMatchObject({ profile: '想去看海', isVip: false, userType: 0, uuid: '80001001' });
+    });
+
     it('keeps a long nickname from before as long as it is not changed', async () => {
-      const newcomer = (await t.login(SEED.newcomer)).accessToken;
-      const record = (await t.api('GET', '/member/user/get', { token: newcomer })).data;
-      expect([...record.nickname].length).toBeGreaterThan(10);
-      expect((await put('update', { ...record, profile: '你好' }, newcomer)).code).toBe(0);
+      const long = '很久以前起的一个特别长的昵称十六';
+      t.server.ctx.store.members.update(SEED.normal, { nickname: long });
+      expect((await put('update', { ...(await profile()), profile: '你好' })).code).toBe(0);
+      expect((await put('update', { ...(await profile()), nickname: long + '七' })).code).toBe(400);
     });
   });
 

@@ -16,7 +16,7 @@ import {
   shortText,
   signature,
 } from '../members/profile.ts';
-import { nicknameTaken, refuseNicknameChars, refuseReadOnlyChanges } from '../members/rules.ts';
+import { nicknameTaken, refuseNicknameChars, refuseOtherMembersRecord } from '../members/rules.ts';
 import type { Member } from '../members/tables.ts';
 import { nextTagLists, tagRecords, TAG_FAIL } from '../members/tags.ts';
 import { TagView, toUserInfo } from '../members/view.ts';
@@ -34,7 +34,7 @@ export const memberProfileRoutes = defineRoutes('/member/user', (app, ctx) => {
     (req) => {
       const member = memberOf(req);
       const { nickname } = req.body;
-      refuseReadOnlyChanges(req.body, toUserInfo(member, ctx.clock.now()));
+      refuseOtherMembersRecord(req.body, toUserInfo(member, ctx.clock.now()));
       refuseNicknameChars(nickname);
       refuseLongNickname(nickname, member.nickname);
       const profile = req.body.profile === undefined ? member.profile : signature(req.body.profile);

@@ -175,17 +175,34 @@ describe('/member/user onboarding', () => {
     });
 
     it.each([
-      ['membership', { isVip: true }, '会员状态不可修改'],
-      ['member type', { userType: 4 }, '用户类型不可修改'],
-      ['IM token', { imToken: 'forged-token' }, 'IM凭证不可修改'],
-      ['real-name flag', { isRealName: true }, '实名认证状态不可修改'],
-      ['public number', { uuid: '12345678' }, '用户号不可修改'],
-      ['phone number', { mobile: '13912345678' }, '手机号不可修改'],
-    ])('refuses a changed %s and saves nothing', async (_label, change, msg) => {
+      ['membership', { isVip: true, vipExpireDate: Date.now() + 86_400_000 }],
+      ['member type', { userType: 4 }],
+      ['IM account and token', { imAccount: 'tv1001', imToken: 'forged-token' }],
+      ['real-name flag', { isRealName: true }],
+      ['public number', { uuid: '12345678' }],
+      ['phone number', { mobile: '13912345678' }],
+      ['minor mode', { isUnderage: true }],
+    ])('ignores a sent %s: the save goes through and the backend keeps its own', async (_label, change) => {
       const token = await tokenOf(SEED.onboarding);
       const body = await improveBody(token, { nickname: '想当会员', ...change });
-      expect(await t.api('PUT', '/member/user/improve-info', { token, body })).toMatchObject({ code: 1_004_001_000, msg });
-      expect(t.server.ctx.store.members.get(SEED.onboarding)).toMatchObject({ uuid: null, imToken: '', isVip: false, userType: 0, isRealName: false });
+      expect(await t.api('PUT', '/member/user/improve-info', { token, body })).toMatchObject({ code: 0, data: true });
+      const saved = t.server.ctx.store.members.get(SEED.onboarding)!;
+      expect(saved).toMatchObject({ nickname: '想当会员', isVip: false, userType: 0, isRealName: false, isUnderage: false, mobile: seedMobile(SEED.onboarding) });
+      expect(saved.uuid).toMatch(/^\d{8}$/);
+      expect(saved.uuid).not.toBe('12345678');
+      expect(saved.imAccount).not.toBe('tv1001');
+      expect(saved.imToken).toMatch(/^[0-9a-f]{32}$/);
+    });
+
+    it('a step walked back to saves again with the record it was opened with', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const stale = await profile(token);
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token) })).code).toBe(0);
+      const first = await profile(token);
+      // the form still holds the record from before the save: no number, no IM account
+      const again = { ...stale, ...(await improveBody(token, { nickname: '又回来了' })), uuid: stale.uuid, imAccount: stale.imAccount, imToken: stale.imToken };
+      expect(await t.api('PUT', '/member/user/improve-info', { token, body: again })).toMatchObject({ code: 0 });
+      expect(await profile(token)).toMatchObject({ nickname: '又回来了', uuid: first.uuid, imAccount: first.imAccount, imToken: first.imToken });
     });
 
     it('refuses another member’s record', async () => {

@@ -14,7 +14,7 @@ import {
   nicknameTaken,
   nextSex,
   refuseNicknameChars,
-  refuseReadOnlyChanges,
+  refuseOtherMembersRecord,
   sexLocked,
 } from '../members/rules.ts';
 import { toUserInfo, UserInfo } from '../members/view.ts';
@@ -72,7 +72,7 @@ export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
       const member = memberOf(req);
       const body = req.body;
       const now = ctx.clock.now();
-      refuseReadOnlyChanges(body, toUserInfo(member, now));
+      refuseOtherMembersRecord(body, toUserInfo(member, now));
       refuseNicknameChars(body.nickname);
       refuseSensitive(ctx.store.denyWords, body.nickname);
       if (nicknameTaken(ctx.store.members, body.nickname, member.id)) throw profileFail('nicknameTaken');

@@ -73,3 +73,45 @@ describe('/member/userInfo/getUserById', () => {
     expect((await t.api('GET', `/member/userInfo/getUserById?userId=${SEED.other}`)).code).toBe(401);
   });
 });
+
+describe('/member/userInfo/searchUserPage', () => {
+  const t = useTestServer();
+  const store = () => t.server.ctx.store;
+  const search = async (caller: number, uuid: string) =>
+    t.api('GET', `/member/userInfo/searchUserPage?pageNo=1&pageSize=10&uuid=${encodeURIComponent(uuid)}`, { token: await t.tokenOf(caller) });
+
+  it('finds the member with exactly that number, with public fields only', async () => {
+    const target = store().members.get(SEED.other)!;
+    const { code, data } = await search(SEED.customerService, target.uuid!);
+    expect(code).toBe(0);
+    expect(data).toEqual({
+      list: [{ id: SEED.other, nickname: '夏天', avatar: target.avatar, uuid: target.uuid, imAccount: target.imAccount }],
+      total: 1,
+    });
+    const text = JSON.stringify(data);
+    for (const secret of [seedMobile(SEED.other), target.imToken]) expect(text).not.toContain(secret);
+  });
+
+  it.each([
+    ['a part of a number', (uuid: string) => uuid.slice(0, 4)],
+    ['a number with more digits', (uuid: string) => `${uuid}1`],
+    ['nobody', () => '99999999'],
+  ])('finds nobody for %s', async (_case, typed) => {
+    const { code, data } = await search(SEED.customerService, typed(store().members.get(SEED.other)!.uuid!));
+    expect({ code, data }).toEqual({ code: 0, data: { list: [], total: 0 } });
+  });
+
+  it('no longer finds a cancelled account', async () => {
+    const target = store().members.get(SEED.other)!;
+    store().members.update(target.id, { status: 'cancelled' });
+    expect((await search(SEED.customerService, target.uuid!)).data.total).toBe(0);
+  });
+
+  it('is for customer service only, and needs a number', async () => {
+    const uuid = store().members.get(SEED.other)!.uuid!;
+    for (const caller of [SEED.normal, SEED.merchant, SEED.expert]) {
+      expect(await search(caller, uuid)).toEqual({ code: SOCIAL_FAIL.searchRefused[0], msg: '仅客服可以搜索用户', data: null });
+    }
+    expect(await search(SEED.customerService, '')).toMatchObject({ code: 400, msg: 'uid不能为空' });
+  });
+});

@@ -1,6 +1,8 @@
 import Type from 'typebox';
 import { defineRoutes, memberOf } from '../http/routes.ts';
-import { Id } from '../schema.ts';
+import { maySearchMembers, membersByUuid, SearchedMember } from '../members/search.ts';
+import { PageFields, pageOf, slice } from '../partner/query.ts';
+import { Id, Text } from '../schema.ts';
 import { socialFail } from '../social/fail.ts';
 import { MemberProfile, toMemberProfile } from '../social/profileView.ts';
 
@@ -15,6 +17,21 @@ export const memberUserInfoRoutes = defineRoutes('/member/userInfo', (app, ctx) 
       const target = store.members.get(req.query.userId);
       if (!target) throw socialFail('memberNotFound');
       return toMemberProfile(target, memberOf(req), { social: store.social, blocks: store.blocks, now: ctx.clock.now() });
+    },
+  );
+
+  // Customer service finds a member by the exact public number, to open a chat with them.
+  app.get(
+    '/searchUserPage',
+    {
+      schema: {
+        querystring: Type.Object({ uuid: Text({ label: 'uid', max: 32 }), ...PageFields }),
+        response: { 200: Type.Object({ list: Type.Array(SearchedMember), total: Type.Integer() }) },
+      },
+    },
+    (req) => {
+      if (!maySearchMembers(memberOf(req))) throw socialFail('searchRefused');
+      return slice(membersByUuid(store.members, req.query.uuid), pageOf(req.query));
     },
   );
 });

@@ -1,18 +1,18 @@
+import Type from 'typebox';
 import { uploadUrl } from '../files/urls.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
-import { Nothing } from '../schema.ts';
+import { completeGiftTask, currentActivity, runningActivity, taskStatus, updateStep } from '../partner/operateTasks.ts';
+import { Id, Int, Nothing } from '../schema.ts';
+
+const ActivityId = Type.Object({ operateActivityId: Id({ label: '活动' }) });
 
 export const operateActivityRoutes = defineRoutes('/member/operate-activity', (app, ctx) => {
   // The activity running now, with whether the caller has completed it; null when none runs.
   app.get('/getOperateActivity', { schema: { querystring: Nothing } }, (req) => {
-    const now = ctx.clock.now();
-    const { activities, participations } = ctx.store.partner;
-    const activity = activities
-      .filter((a) => a.startTime <= now && now < a.endTime)
-      .sort((a, b) => b.startTime - a.startTime)[0];
+    const activity = currentActivity(ctx.store, ctx.clock.now());
     if (!activity) return null;
     const memberId = memberOf(req).id;
-    const participation = participations.find((p) => p.activityId === activity.id && p.memberId === memberId);
+    const participation = ctx.store.partner.participations.find((p) => p.activityId === activity.id && p.memberId === memberId);
     return {
       id: activity.id,
       name: activity.name,
@@ -23,5 +23,23 @@ export const operateActivityRoutes = defineRoutes('/member/operate-activity', (a
       endTime: activity.endTime,
       isCompleted: participation?.completed ?? false,
     };
+  });
+
+  // The caller's step on the activity's path and the tasks done.
+  app.get('/getTaskStatus', { schema: { querystring: ActivityId } }, (req) => {
+    const activity = runningActivity(ctx.store, req.query.operateActivityId, ctx.clock.now());
+    return taskStatus(ctx.store, memberOf(req), activity.id);
+  });
+
+  app.post(
+    '/updateOperateActivityParticipateStep',
+    { schema: { body: Type.Object({ id: Id({ label: '参与记录' }), step: Int({ label: '步骤', min: 1, max: 5 }) }) } },
+    (req) => updateStep(ctx.store, memberOf(req), req.body.id, req.body.step),
+  );
+
+  // The gift pack; the activity comes as a query parameter of the POST.
+  app.post('/completeTask', { schema: { querystring: ActivityId } }, (req) => {
+    const activity = runningActivity(ctx.store, req.query.operateActivityId, ctx.clock.now());
+    return completeGiftTask(ctx.store, memberOf(req), activity.id);
   });
 });

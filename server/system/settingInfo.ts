@@ -86,3 +86,38 @@ export const SETTING_INFO: Readonly<SettingInfo> = Object.freeze({
   logoutReasons: ['找到搭子了，暂时不需要', '担心隐私安全', '功能不好用', '收到太多打扰', '其他原因'],
   contactInfo: '<p>客服邮箱：service@tovela.example</p><p>工作时间：周一至周五 9:00-18:00</p>',
 });
+
+/** The HTML texts of the settings, which a development control may replace. */
+export const SETTING_TEXT_KEYS = [
+  'userAgreement',
+  'privacyPolicy',
+  'sdkDocument',
+  'serviceDocument',
+  'license',
+  'privateInfoCollect',
+  'thirdPartyInfoShare',
+  'underage',
+  'companionExpert',
+  'expertManagementStandard',
+  'contactInfo',
+] as const satisfies readonly (keyof SettingInfo)[];
+
+export type SettingTextKey = (typeof SETTING_TEXT_KEYS)[number];
+
+/** Texts put in place of the seeded ones until the next reset (tests serve hostile markup through the real route). */
+export class SettingTexts {
+  private replaced: Partial<Record<SettingTextKey, string>> = {};
+
+  replace(texts: Partial<Record<SettingTextKey, string>>): void {
+    this.replaced = { ...this.replaced, ...texts };
+  }
+
+  /** the settings as the app reads them */
+  current(): SettingInfo {
+    return { ...structuredClone(SETTING_INFO), ...this.replaced };
+  }
+
+  clear(): void {
+    this.replaced = {};
+  }
+}

@@ -4,7 +4,8 @@
 // declares an operation.
 import type { LoginTokens, PageQuery, PageResult } from '@/types/api';
 import type { AppVersionInfo, AuditVerdict } from '@/types/app';
-import type { FollowBody, MemberProfile } from '@/types/member';
+import type { InviteRankEntry, InviteRule, InviteStats, OperateTaskStatus } from '@/types/growth';
+import type { BlacklistEntry, FollowBody, MemberProfile, SearchedMember } from '@/types/member';
 import type {
   CompanionConfig,
   CompanionId,
@@ -29,6 +30,16 @@ import type {
 } from '@/types/partner';
 import type { Post } from '@/types/posts';
 import type {
+  PayChannel,
+  PayOrder,
+  RechargeRecord,
+  RecoverOrderReply,
+  SubmitOrderBody,
+  SubmitOrderReply,
+  VipBenefit,
+  VipPackage,
+} from '@/types/pay';
+import type {
   MemberTagsReply,
   PasswordLoginBody,
   RealNameRecord,
@@ -38,6 +49,7 @@ import type {
   SocialAuthInfo,
   UniLoginBody,
   UserInfo,
+  UserSwitches,
 } from '@/types/user';
 import type { RegionNode } from '@/utils/regionTree';
 import { upload, uploadChatFile, uploadFile } from '@/utils/upload';
@@ -86,7 +98,7 @@ export const operations = {
   uniLogin: post<LoginTokens, UniLoginBody>('/member/auth/uni-login', 'data'),
   getBackDropPage: get<PageResult<unknown>>('/member/backdrop/page', 'params'),
   blockUser: post<boolean, { blackUserId: Id }>('/member/blacklist/add', 'data'),
-  getBlockList: get('/member/blacklist/page', 'params'),
+  getBlockList: get<PageResult<BlacklistEntry>, PageQuery>('/member/blacklist/page', 'params'),
   removeBlock: del<boolean, { blackUserId: Id }>('/member/blacklist/remove', 'params'),
   sendUserMessage: post('/member/chat/chat', 'data'),
   getChatConfig: get('/member/chat/config'),
@@ -96,21 +108,21 @@ export const operations = {
   getMyFollowedPage: get('/member/follower/myFollowedPage', 'params'),
   unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
   viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
-  getInviteCode: put('/member/invite/code/getInviteCode', 'data'),
-  getInvitePoint: get('/member/invite/code/getInvitePoint', 'params'),
-  getInviteRules: get('/member/invite/code/getInviteRules'),
-  getRankList: get('/member/invite/code/getRankList'),
+  getInviteCode: put<string>('/member/invite/code/getInviteCode', 'data'),
+  getInvitePoint: get<InviteStats | null>('/member/invite/code/getInvitePoint', 'params'),
+  getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),
+  getRankList: get<InviteRankEntry[] | null>('/member/invite/code/getRankList'),
   saveInviteCode: post<unknown, { code: string }>('/member/invite/code/saveInviteCode', 'data'),
   verificationList: get('/member/merchant-verification/list', 'params'),
   verificationStatistics: get('/member/merchant-verification/statistics', 'params'),
   verification: post('/member/merchant-verification/verification', 'data'),
-  completeTask: post('/member/operate-activity/completeTask', 'paramsOnPost'),
+  completeTask: post<unknown, { operateActivityId: Id }>('/member/operate-activity/completeTask', 'paramsOnPost'),
   getOperateActivity: get<OperateActivity | null>('/member/operate-activity/getOperateActivity'),
-  getTaskStatus: get('/member/operate-activity/getTaskStatus', 'params'),
-  updateStep: post('/member/operate-activity/updateOperateActivityParticipateStep', 'data'),
-  payOrderCreate: post('/member/package-pay-order/create', 'data'),
-  packagesDetail: get('/member/packages/benefits', 'params'),
-  packagesList: get('/member/packages/list', 'params'),
+  getTaskStatus: get<OperateTaskStatus | null, { operateActivityId: Id }>('/member/operate-activity/getTaskStatus', 'params'),
+  updateStep: post<number, { id: Id; step: number }>('/member/operate-activity/updateOperateActivityParticipateStep', 'data'),
+  payOrderCreate: post<number, { packageId: Id }>('/member/package-pay-order/create', 'data'),
+  packagesDetail: get<VipBenefit[] | null, { packagesId: Id }>('/member/packages/benefits', 'params'),
+  packagesList: get<VipPackage[] | null>('/member/packages/list'),
   getAllPartnerTypes: get<PartnerTypeCatalogue>('/member/partner-type/all-type'),
   getMyPartnerTypes: get<MyPartnerType[] | null>('/member/partner-type/my-type'),
   updateMyPartnerTypes: post<unknown, { partnerTypeIds: PartnerTypeId[] }>('/member/partner-type/update-type', 'data'),
@@ -159,18 +171,18 @@ export const operations = {
   getCustomer: get('/member/userInfo/getCustomer'),
   getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
   getChatUserInfo: get('/member/userInfo/getUserByImUserId', 'params'),
-  searchUsers: get('/member/userInfo/searchUserPage', 'params'),
+  searchUsers: get<PageResult<SearchedMember>, PageQuery & { uuid: string }>('/member/userInfo/searchUserPage', 'params'),
   getCompanionMessage: get('/message/app/companion/page', 'params'),
   getFollowMessage: get('/message/app/follow/page', 'params'),
   getInteractionMessage: get('/message/app/interaction/page', 'params'),
   allMessageReaded: put('/message/app/read-all/', pathOf('messageType')),
   getSystemMessage: get('/message/app/system-notice/page', 'params'),
   getUnreadCount: get('/message/app/unread-count/types', 'params'),
-  getPayList: get('/pay/channel/get-enable-code-list', 'params'),
-  restoreIAPOrder: post('/pay/order/apple/recover', 'data'),
-  getOrder: get('/pay/order/get', 'params'),
-  getRechargeRecord: get('/pay/order/getAppPayOrderPage', 'params'),
-  submitOrder: post('/pay/order/submit', 'data'),
+  getPayList: get<PayChannel[] | null, { appId: number }>('/pay/channel/get-enable-code-list', 'params'),
+  restoreIAPOrder: post<RecoverOrderReply | null, { transactionId: string; receiptData: string }>('/pay/order/apple/recover', 'data'),
+  getOrder: get<PayOrder | null, { id: Id }>('/pay/order/get', 'params'),
+  getRechargeRecord: get<PageResult<RechargeRecord>, { appId: number } & PageQuery>('/pay/order/getAppPayOrderPage', 'params'),
+  submitOrder: post<SubmitOrderReply | null, SubmitOrderBody>('/pay/order/submit', 'data'),
   getVersion: get<AppVersionInfo | null, { platform: number; versionCode?: number | string }>('/system/app-version/latest', 'params'),
   getArea: get<RegionNode[] | null>('/system/area/tree'),
   auditText: post<AuditVerdict | null, { content: string }>('/system/audit/text', 'data'),
@@ -182,14 +194,14 @@ export const operations = {
   getCategoryService: get('/system/service/category', 'params'),
   reportService: post('/system/service/report', 'data'),
   getSettingInfo: get<SettingInfo>('/system/setting/info'),
-  logoutReasonSave: post('/system/setting/logout', 'data'),
-  settingMsgPush: post('/system/setting/msgPush', 'data'),
-  settingMsgShow: post('/system/setting/msgShow', 'data'),
+  logoutReasonSave: post<boolean, { logoutReason: string }>('/system/setting/logout', 'data'),
+  settingMsgPush: post<boolean, { id: Id; msgPush: boolean }>('/system/setting/msgPush', 'data'),
+  settingMsgShow: post<boolean, { id: Id; msgShow: boolean }>('/system/setting/msgShow', 'data'),
   getSettingUserInfo: get<SettingUserInfo, { id: Id }>('/system/setting/user', 'params'),
-  enablePersonalization: post('/system/setting/user/enablePersonalization', 'data'),
+  enablePersonalization: post<boolean, { enablePersonalization: boolean }>('/system/setting/user/enablePersonalization', 'data'),
   getRealname: get<RealNameRecord | null>('/system/setting/user/realname'),
   setRealname: post<unknown, { name: string; idCard: string }>('/system/setting/user/setRealname', 'data'),
-  getUserSetting: get('/system/setting/user/settings'),
+  getUserSetting: get<UserSwitches | null>('/system/setting/user/settings'),
 
   // offered by the backend as well; nothing calls them yet
   getPresigned: get('/infra/file/add-presigned-url', 'params'),

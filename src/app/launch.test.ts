@@ -4,10 +4,11 @@ import { host } from '@/host';
 import { installTalkvaneEngine } from '@/host/talkvane';
 import { deliverPush } from '@/host/push';
 import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
-import { attachAll, installFakeNetwork } from '@/testing/host';
+import { attachAll, installFakeNetwork, fillUpStorage } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
 import { getStorage, setStorage } from '@/utils/storageKeys';
-import { appLaunch, appHide, handlePushEvent } from './launch';
+import { appLaunch, appHide, appShow, appUnload, handlePushEvent } from './launch';
+import { globalData } from '@/host/globalData';
 
 let engine: FakeEngine;
 beforeEach(async () => {
@@ -50,6 +51,49 @@ describe('launch', () => {
     appLaunch();
     await flushPromises();
     expect(cid).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores the device id at once, also while the advertising id never comes', async () => {
+    vi.spyOn(host.device, 'getOaid').mockReturnValue(new Promise(() => {}));
+    appLaunch();
+    await flushPromises();
+    expect(getStorage('deviceId')).toBe(host.device.profile.deviceId);
+    expect(getStorage('oaid')).toBeUndefined();
+  });
+
+  it('a full storage does not stop the launch: the system name is held for the run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fillUpStorage();
+    expect(() => appLaunch()).not.toThrow();
+    await flushPromises();
+    expect(getStorage('osName')).toBe('android');
+    expect(host.app.state.splashClosed).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('every show copies the stored location switch (%s) into the global data', (stored, shown) => {
+    setStorage('isOpenLocation', !stored);
+    appShow();
+    setStorage('isOpenLocation', stored);
+    appShow();
+    expect(globalData.isOpenLocation).toBe(shown);
+  });
+
+  it('a quit stops the push handler and the IM session, and keeps the IM keys for the next launch', async () => {
+    setStorage('IMUserID', 'me');
+    setStorage('IMToken', 't');
+    host.app.on('launch', appLaunch);
+    host.app.on('unload', appUnload);
+    host.app.launch();
+    await flushPromises();
+    host.app.quit();
+    await flushPromises();
+    expect(engine.methods()).toContain('logout');
+    expect([getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['me', 't']);
+    deliverPush({ type: 'click', data: { payload: JSON.stringify({ businessType: 2, pageUrl: '/pages/message/messageCenter' }) } });
+    expect(host.nav.currentRoute()).toBe('pages/open/index');
   });
 
   it('removes the type manager pick on hide', () => {

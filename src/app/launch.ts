@@ -3,15 +3,18 @@ import { host } from '@/host';
 import { onPushMessage, type PushEvent } from '@/host/push';
 import { startUpdateCheck } from '@/host/appUpdate';
 import { useUserStore } from '@/stores/user';
+import { imShutDown } from '@/stores/imSession';
 import { refreshChatTabBadge, openPrivateChat } from '@/utils/chatOpen';
 import { runWithFeatureGuard } from '@/utils/minorMode';
 import { navigateToUrl } from '@/plugins/tab';
 import { requestPermission, watchPermission } from '@/utils/appPermission';
 import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_KEY, getStorage, removeStorage, setStorage } from '@/utils/storageKeys';
+import { globalData } from '@/host/globalData';
 import { CHAT_PUSH_DELAY_MS, parsePushPayload, pushAction } from './pushRouting';
 import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
 
 let stopPermissionWatch: (() => void) | null = null;
+let stopPushHandler: (() => void) | null = null;
 
 export function handlePushEvent(event: PushEvent) {
   if (event.type === 'receive') {
@@ -29,6 +32,8 @@ export function handlePushEvent(event: PushEvent) {
 }
 
 async function storeDeviceIds(osName: string) {
+  // the host's own id is at hand: it never waits for a device service that may not answer
+  if (!getStorage('deviceId')) setStorage('deviceId', host.system.getSystemInfoSync().deviceId);
   if (osName === 'android' && !getStorage('oaid')) {
     try {
       setStorage('oaid', await host.device.getOaid());
@@ -43,11 +48,11 @@ async function storeDeviceIds(osName: string) {
       console.error('[launch] no device uuid', err);
     }
   }
-  if (!getStorage('deviceId')) setStorage('deviceId', host.system.getSystemInfoSync().deviceId);
 }
 
 export function appLaunch() {
-  onPushMessage(handlePushEvent);
+  stopPushHandler?.();
+  stopPushHandler = onPushMessage(handlePushEvent);
 
   let osName = getStorage('osName');
   if (!osName) {
@@ -74,6 +79,7 @@ export function appLaunch() {
 
 export function appShow() {
   if (getStorage(ACCESS_TOKEN)) host.app.setBadge(0);
+  globalData.isOpenLocation = getStorage('isOpenLocation') === true;
   refreshChatTabBadge();
 }
 
@@ -81,7 +87,11 @@ export function appHide() {
   removeStorage(SELECTED_ACTIVITY_TAG_KEY);
 }
 
+/** the host ends the app (a quit): nothing of it may go on running */
 export function appUnload() {
   stopPermissionWatch?.();
   stopPermissionWatch = null;
+  stopPushHandler?.();
+  stopPushHandler = null;
+  void imShutDown();
 }

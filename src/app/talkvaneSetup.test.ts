@@ -8,6 +8,7 @@ import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
 import { imConnectState, useImStatusStore } from '@/stores/modules/chat/imStatus';
 import { setStorage, getStorage } from '@/utils/storageKeys';
+import { useUserStore } from '@/stores/user';
 import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
 
 let engine: FakeEngine;
@@ -88,6 +89,51 @@ describe('starting the IM engine', () => {
     engine.answers.login = () => ({ errCode: 0, errMsg: '', data: null });
     await setupTalkvaneSDK('android');
     expect(useImStatusStore().userID).toBe('me');
+  });
+
+  it('a sign-out during the silent login wins: no chats of the old member, no lit chat tab', async () => {
+    setStorage('IMUserID', 'me');
+    setStorage('IMToken', 't');
+    let answerLogin!: () => void;
+    engine.answers.login = () => new Promise((r) => (answerLogin = () => r({ errCode: 0, errMsg: '', data: null })));
+    engine.answers.getConversationListSplit = () => ({ errCode: 0, errMsg: '', data: [conv('a')] });
+    engine.answers.getTotalUnreadMsgCount = () => ({ errCode: 0, errMsg: '', data: 4 });
+    const starting = setupTalkvaneSDK('android');
+    await flushPromises();
+    await useUserStore().logOut();
+    answerLogin();
+    await starting;
+    await flushPromises();
+    expect(useConversationStore().conversationList).toEqual([]);
+    expect(useConversationStore().unReadCount).toBe(0);
+    expect(host.tabBar.state.dots[3]).toBe(false);
+    expect(useImStatusStore().userID).toBe('');
+    // the queued sign-out followed the login
+    expect(engine.methods().filter((m) => m === 'login' || m === 'logout')).toEqual(['login', 'logout']);
+  });
+
+  it('a silent login that fails after another member signed in leaves that member\'s IM keys', async () => {
+    setStorage('IMUserID', 'old');
+    setStorage('IMToken', 'stale');
+    let refuse!: () => void;
+    engine.answers.login = (arg) =>
+      (arg as { userID: string }).userID === 'old'
+        ? new Promise((r) => (refuse = () => r({ errCode: 1001, errMsg: 'token invalid', data: null })))
+        : { errCode: 0, errMsg: '', data: null };
+    const starting = setupTalkvaneSDK('android');
+    await flushPromises();
+    const user = useUserStore();
+    await user.logOut();
+    await user.signIn(Promise.resolve({ code: 0, msg: '', data: { userId: 9, accessToken: 'a9', refreshToken: 'r9' } }));
+    setStorage('IMUserID', 'new');
+    setStorage('IMToken', 'fresh');
+    user.loginTalkvane({ userID: 'new', token: 'fresh' });
+    await flushPromises();
+    refuse();
+    await starting;
+    await flushPromises();
+    expect([getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['new', 'fresh']);
+    expect(useImStatusStore().userID).toBe('new');
   });
 
   it('stops when the engine does not start', async () => {

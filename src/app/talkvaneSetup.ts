@@ -10,7 +10,9 @@ import { imRefused } from '@/stores/imSession';
 import { useImStatusStore, imConnectState } from '@/stores/modules/chat/imStatus';
 import { sortConversationList } from '@/stores/modules/chat/sortConversationList';
 import { emitEvent } from '@/utils/events';
-import { getStorage, removeStorage } from '@/utils/storageKeys';
+import { getStorage } from '@/utils/storageKeys';
+import { imSignIn } from '@/stores/imSession';
+import { sessionAsked } from '@/stores/user';
 
 export const MARK_READ_WINDOW_MS = 2000;
 const MIN_MS_TIME = 1_000_000_000_000;
@@ -141,15 +143,7 @@ export async function setupTalkvaneSDK(osName: string): Promise<void> {
   const userID = getStorage('IMUserID');
   const token = getStorage('IMToken');
   if (!userID || !token) return;
-  try {
-    await talkvane.Login({ userID, token });
-    // the chat rows tell own messages by this id, so it is set here as at sign-in
-    const status = useImStatusStore();
-    status.setUserID(userID);
-    status.setToken(token);
-    reloadChats();
-  } catch {
-    removeStorage('IMUserID');
-    removeStorage('IMToken');
-  }
+  // through the session's IM queue, so a sign-out meanwhile wins and a late
+  // failure leaves a newer member's credentials alone
+  await imSignIn({ userID: String(userID), token: String(token) }, sessionAsked());
 }

@@ -19,3 +19,9 @@ export const imServerConfig = {
 
 /** the development implementations and the device console come with builds for the development backend */
 export const devToolsEnabled = env('VITE_DEV_TOOLS', serverBaseUrl ? '0' : '1') === '1';
+
+/** the server's root as a full address: the backend's own, or this origin for the development backend */
+export const serverRootUrl = serverBaseUrl || origin;
+/** the app's download page, which invitations and share posters lead to */
+export const appDownloadUrl = `${serverRootUrl}/app/download.html`;
+export const appLogoUrl = `${serverRootUrl}/app/image/logo.png`;

@@ -32,6 +32,11 @@ export interface RouteDef<P extends string = string> {
   keyboardAccessory?: false;
   /** Rendered natively by the host rather than as a web page. */
   nativeView?: boolean;
+  /**
+   * While this page is open nothing else may come over it but these pages (and
+   * another page that holds the way); a relaunch still replaces it.
+   */
+  holdsTheWay?: readonly string[];
 }
 
 type Flags = Omit<RouteDef, 'path' | 'title' | 'hostBar'>;
@@ -48,8 +53,16 @@ function host<P extends string>(path: P, title = '', flags: Flags = {}): RouteDe
 
 const tab = (tabIndex: TabIndex): Flags => ({ tabIndex, root: true });
 
-// The minor-mode block pages must not be left by gesture.
-const blockPage: Flags = { swipeBack: false };
+// The minor-mode block pages must not be left by gesture, and nothing but the
+// way to find the guardian's password (the feedback page and its chat with
+// customer service) may come over the usage-limit page.
+const blockPage: Flags = { swipeBack: false, holdsTheWay: [] };
+const FIND_PASSWORD_WAY = [
+  'pages/mine/setting/findMinorPasswd',
+  'pages/mine/report/service',
+  'pages/mine/report/serviceSubmit',
+  'pages/newChat/privateChat/index',
+] as const;
 
 export const ENTRY_PAGE = 'pages/initPage' as const;
 
@@ -149,7 +162,7 @@ const table = Object.freeze([
   own('pages/actives/newUsers'),
   host('pages/actives/newUserRule', 'Tovela活动规则'),
 
-  own('pages/minor/minorUsageLimit', '', { ...blockPage, transparent: true, noPullDown: true }),
+  own('pages/minor/minorUsageLimit', '', { ...blockPage, holdsTheWay: FIND_PASSWORD_WAY, transparent: true, noPullDown: true }),
   own('pages/minor/minorCannotUse', '', blockPage),
 
   own('pages/chumApply/index'),

@@ -16,6 +16,18 @@ describe('throttle and debounce', () => {
     expect(calls).toEqual([1, 3]);
   });
 
+  it('throttle without the trailing call drops the calls inside the window', () => {
+    const calls: number[] = [];
+    const t = throttle((n: number) => calls.push(n), 500, undefined, { trailing: false });
+    t(1);
+    vi.advanceTimersByTime(499);
+    t(2);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([1]);
+    t(3);
+    expect(calls).toEqual([1, 3]);
+  });
+
   it('debounce runs once after the calls stop', () => {
     const calls: number[] = [];
     const d = debounce((n: number) => calls.push(n), 300);

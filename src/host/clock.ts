@@ -22,8 +22,13 @@ export const systemClock: Clock = {
   },
 };
 
-/** Runs at most once per window; the first call runs at once, a call inside the window runs at its end. */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number, clock: Clock = systemClock) {
+export interface ThrottleOptions {
+  /** false: a call inside the window is dropped instead of running at its end */
+  trailing?: boolean;
+}
+
+/** Runs at most once per window; the first call runs at once, a call inside the window runs at its end (unless `trailing` is false). */
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number, clock: Clock = systemClock, options: ThrottleOptions = {}) {
   let last = -Infinity;
   let timer: TimerId | null = null;
   let pending: A | null = null;
@@ -37,6 +42,7 @@ export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: nu
       run(args);
       return;
     }
+    if (options.trailing === false) return;
     pending = args;
     if (!timer) {
       timer = clock.setTimeout(() => {
@@ -72,4 +78,9 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait: nu
     timer = null;
   };
   return debounced;
+}
+
+/** Resolves after `ms` on the clock, so tests can drive the wait with fake timers. */
+export function delay(ms: number, clock: Clock = systemClock): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

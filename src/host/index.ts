@@ -3,13 +3,15 @@
 import { findRoute, tabBar as tabBarConfig } from '@/config/pages';
 import { channelCode } from '@/config/app';
 import { createAppRuntime } from './appRuntime';
-import { systemClock, throttle, debounce, type Clock } from './clock';
+import { systemClock, throttle, debounce, type Clock, type ThrottleOptions } from './clock';
 import { createDevice, type OsName } from './device';
 import { createEventBus } from './events';
 import { files } from './files';
 import { queryRect } from './layout';
 import { createHashHistory, createNavigation, type HistoryAdapter } from './navigation';
 import { createNetwork } from './network';
+import { createConnectivity } from './connectivity';
+import { createOverlays, type Overlays } from './overlays';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
 import { cachedWindowSize, createSystem, type WindowSize } from './system';
@@ -36,6 +38,8 @@ export interface HostOptions {
   windowSize?(): WindowSize;
   /** the development implementations and the device console are present */
   devTools?: boolean;
+  /** what lies open over the pages; the UI's dialogs report to the same one */
+  overlays?: Overlays;
 }
 
 export function createHost(o: HostOptions) {
@@ -55,14 +59,22 @@ export function createHost(o: HostOptions) {
     restartProcess: o.restartProcess ?? (() => {}),
     openExternal: o.openExternal ?? (() => {}),
   });
+  const overlays = o.overlays ?? createOverlays();
   const nav = createNavigation({
     stack,
     history: o.history,
     interceptBack: () => {
       // Back on the privacy prompt quits, as refusing does
-      if (app.state.phase !== 'prompt') return false;
-      app.quit();
-      return true;
+      if (app.state.phase === 'prompt') {
+        app.quit();
+        return true;
+      }
+      // an open popup closes before any page is left
+      return app.state.phase === 'running' && overlays.closeTop();
+    },
+    // on Android, Back with no page to return to leaves the app
+    onRootBack: () => {
+      if (device.profile.osName === 'android' && app.state.phase === 'running') app.quit();
     },
   });
   const windowSize = cachedWindowSize(
@@ -85,10 +97,12 @@ export function createHost(o: HostOptions) {
     system: createSystem(device, windowSize),
     stack,
     nav,
+    overlays,
     tabBar: createTabBarState(tabBarConfig.list.length),
     app,
     layout: { queryRect },
     network: createNetwork({ clock }),
+    connectivity: createConnectivity(),
     files,
     permissions,
     location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
@@ -118,7 +132,7 @@ export function createHost(o: HostOptions) {
     ),
     keyboard: lazyFacility(() => import('./keyboard').then((m) => m.createKeyboard())),
     timing: {
-      throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => throttle(fn, ms, clock),
+      throttle: <A extends unknown[]>(fn: (...a: A) => void, ms: number, options?: ThrottleOptions) => throttle(fn, ms, clock, options),
       debounce: <A extends unknown[]>(fn: (...a: A) => void, ms: number) => debounce(fn, ms, clock),
     },
     devTools: o.devTools ?? false,

@@ -7,12 +7,17 @@ import { buildQuery, parseUrl } from './query';
 export interface HistoryAdapter {
   /** arms the guard entry that turns Back into an event */
   start(): void;
-  /** show this URL in the address bar without adding a history entry */
-  show(url: string): void;
+  /**
+   * show this URL in the address bar without adding a history entry, and keep
+   * the whole stack with it, so a reload can rebuild it
+   */
+  show(url: string, stack: readonly string[]): void;
   /** the browser's Back button; returns the unsubscribe */
   onBack(cb: () => void): () => void;
   /** the route the address bar held at boot, if any */
   initial(): string | null;
+  /** the stack kept with the entry the browser reloaded or restored, if any */
+  initialStack(): unknown;
 }
 
 // One-time secrets never reach browser history.
@@ -28,20 +33,23 @@ export function publicUrl(url: string): string {
 
 export function createHashHistory(win: Window = window): HistoryAdapter {
   const BASE = { tovela: 'base' };
-  const TOP = { tovela: 'top' };
+  // what the entry held before this run armed its guard: a reload keeps it
+  const booted = (win.history.state as { stack?: unknown } | null)?.stack;
+  let top: { tovela: 'top'; stack: string[] } = { tovela: 'top', stack: [] };
   return {
     start() {
       // a guard entry below the current one turns Back into an event we can refuse
       win.history.replaceState(BASE, '', win.location.href);
-      win.history.pushState(TOP, '', win.location.href);
+      win.history.pushState(top, '', win.location.href);
     },
-    show(url) {
-      win.history.replaceState(TOP, '', '#' + publicUrl(url));
+    show(url, stack) {
+      top = { tovela: 'top', stack: stack.map(publicUrl) };
+      win.history.replaceState(top, '', '#' + publicUrl(url));
     },
     onBack(cb) {
       const handler = (e: PopStateEvent) => {
         if ((e.state as { tovela?: string } | null)?.tovela !== 'base') return;
-        win.history.pushState(TOP, '', win.location.hash);
+        win.history.pushState(top, '', win.location.hash);
         cb();
       };
       win.addEventListener('popstate', handler);
@@ -51,22 +59,29 @@ export function createHashHistory(win: Window = window): HistoryAdapter {
       const h = win.location.hash.replace(/^#/, '');
       return h.startsWith('/pages/') ? h : null;
     },
+    initialStack: () => booted,
   };
 }
 
-export const memoryHistory = (): HistoryAdapter & { urls: string[]; back(): void } => {
+/** a history for tests; `boot` stands for the address and stack a reload found */
+export const memoryHistory = (
+  boot: { url?: string; stack?: unknown } = {},
+): HistoryAdapter & { urls: string[]; stacks: string[][]; back(): void } => {
   let backCb: (() => void) | null = null;
   const h = {
     urls: [] as string[],
+    stacks: [] as string[][],
     start() {},
-    show(url: string) {
+    show(url: string, stack: readonly string[]) {
       h.urls.push(publicUrl(url));
+      h.stacks.push(stack.map(publicUrl));
     },
     onBack(cb: () => void) {
       backCb = cb;
       return () => (backCb = null);
     },
-    initial: () => null,
+    initial: () => boot.url ?? null,
+    initialStack: () => boot.stack,
     back() {
       backCb?.();
     },
@@ -77,14 +92,16 @@ export const memoryHistory = (): HistoryAdapter & { urls: string[]; back(): void
 export interface NavigationDeps {
   stack: PageStack;
   history: HistoryAdapter;
-  /** true when something above the pages (the privacy prompt) took the Back press */
+  /** true when something above the pages (the privacy prompt, a popup) took the Back press */
   interceptBack?(): boolean;
+  /** the system Back found no page to return to (a root page, or a page alone) */
+  onRootBack?(): void;
 }
 
-export function createNavigation({ stack, history, interceptBack }: NavigationDeps) {
+export function createNavigation({ stack, history, interceptBack, onRootBack }: NavigationDeps) {
   const sync = () => {
     const top = stack.top();
-    if (top) history.show(top.url);
+    if (top) history.show(top.url, stack.getCurrentPages().map((p) => p.url));
   };
   const wrap = (op: () => PageEntry) =>
     new Promise<void>((resolve, reject) => {
@@ -103,9 +120,14 @@ export function createNavigation({ stack, history, interceptBack }: NavigationDe
     sync();
     return result;
   };
+  const systemBack = () => {
+    const result = back(1, 'backbutton');
+    if (result === 'root') onRootBack?.();
+    return result;
+  };
   history.onBack(() => {
     if (interceptBack?.()) return;
-    back(1, 'backbutton');
+    systemBack();
   });
 
   return {
@@ -118,7 +140,7 @@ export function createNavigation({ stack, history, interceptBack }: NavigationDe
       return result === 'done' ? Promise.resolve() : Promise.reject(new NavigationError('navigateBack', result));
     },
     /** the system back action (browser Back, swipe back) */
-    systemBack: () => back(1, 'backbutton'),
+    systemBack,
     getCurrentPages: () => stack.getCurrentPages(),
     currentRoute: () => stack.currentRoute(),
     startPullDownRefresh() {
@@ -136,6 +158,7 @@ export function createNavigation({ stack, history, interceptBack }: NavigationDe
       if (top) top.title.value = title;
     },
     initialUrl: () => history.initial(),
+    initialStack: () => history.initialStack(),
     startHistory: () => history.start(),
   };
 }

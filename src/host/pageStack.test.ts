@@ -2,8 +2,11 @@ import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest';
 import { createPageStack, type PageEntry } from './pageStack';
 import { systemClock } from './clock';
 
-const routes: Record<string, { path: string; title: string; tabIndex?: number; transparent?: boolean }> = {
+const routes: Record<string, { path: string; title: string; tabIndex?: number; transparent?: boolean; holdsTheWay?: string[] }> = {
   'pages/a': { path: 'pages/a', title: 'A' },
+  'pages/block': { path: 'pages/block', title: '', transparent: true, holdsTheWay: ['pages/find'] },
+  'pages/wall': { path: 'pages/wall', title: '', holdsTheWay: [] },
+  'pages/find': { path: 'pages/find', title: '' },
   'pages/b': { path: 'pages/b', title: 'B' },
   'pages/c': { path: 'pages/c', title: 'C' },
   'pages/glass': { path: 'pages/glass', title: '', transparent: true },
@@ -182,5 +185,33 @@ describe('page stack', () => {
     expect(s.stack.isOnScreen(glass)).toBe(true);
     s.stack.navigateTo('/pages/b');
     expect(s.stack.isOnScreen(a)).toBe(false);
+  });
+});
+
+describe('a page that holds the way', () => {
+  it('lets nothing over it but its own way on, and another page that holds the way', () => {
+    const { stack, paths } = setup();
+    stack.reLaunch('/pages/tab0');
+    stack.navigateTo('/pages/block');
+    expect(() => stack.navigateTo('/pages/a')).toThrow('holds the way');
+    expect(() => stack.switchTab('/pages/tab1')).toThrow('holds the way');
+    expect(() => stack.redirectTo('/pages/find')).toThrow('holds the way');
+    expect(paths()).toEqual(['tab0', 'block']);
+
+    stack.navigateTo('/pages/find');
+    expect(() => stack.navigateTo('/pages/a')).toThrow('holds the way');
+    stack.navigateTo('/pages/wall');
+    expect(() => stack.navigateTo('/pages/find')).toThrow('holds the way');
+    expect(paths()).toEqual(['tab0', 'block', 'find', 'wall']);
+  });
+
+  it('gives way to a relaunch', () => {
+    const { stack, paths } = setup();
+    stack.reLaunch('/pages/a');
+    stack.navigateTo('/pages/wall');
+    stack.reLaunch('/pages/b');
+    expect(paths()).toEqual(['b']);
+    stack.navigateTo('/pages/c');
+    expect(paths()).toEqual(['b', 'c']);
   });
 });

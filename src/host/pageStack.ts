@@ -10,6 +10,8 @@ export interface RouteInfo {
   title: string;
   tabIndex?: number;
   transparent?: boolean;
+  /** while open, only these pages (or another that holds the way) may come over it */
+  holdsTheWay?: readonly string[];
 }
 
 export type HookName =
@@ -139,6 +141,15 @@ export function createPageStack(opts: PageStackOptions) {
     };
   }
 
+  /** refuses a page that may not come over (or replace) the page holding the way */
+  function guardTheWay(op: string, route: RouteInfo, replacing?: PageEntry) {
+    let holder: PageEntry | undefined;
+    for (let i = stack.length - 1; i >= 0 && !holder; i--) if (stack[i].route.holdsTheWay) holder = stack[i];
+    if (!holder || route.holdsTheWay) return;
+    if (replacing !== holder && holder.route.holdsTheWay!.includes(route.path)) return;
+    throw new NavigationError(op, `page "${holder.path}" holds the way`);
+  }
+
   function openTab(route: RouteInfo, url: string): PageEntry {
     let entry = tabs.get(route.path);
     if (!entry) {
@@ -180,6 +191,7 @@ export function createPageStack(opts: PageStackOptions) {
     navigateTo(url: string): PageEntry {
       const { route, query } = resolve('navigateTo', url);
       if (route.tabIndex !== undefined) throw new NavigationError('navigateTo', 'can not navigateTo a tabbar page');
+      guardTheWay('navigateTo', route);
       cancelPendingShow();
       hide(top());
       const entry = create(route, query, url);
@@ -190,6 +202,7 @@ export function createPageStack(opts: PageStackOptions) {
     redirectTo(url: string): PageEntry {
       const { route, query } = resolve('redirectTo', url);
       if (route.tabIndex !== undefined) throw new NavigationError('redirectTo', 'can not redirectTo a tabbar page');
+      guardTheWay('redirectTo', route, top());
       cancelPendingShow();
       const old = stack.pop();
       if (old) {
@@ -216,6 +229,7 @@ export function createPageStack(opts: PageStackOptions) {
     switchTab(url: string): PageEntry {
       const { route } = resolve('switchTab', url);
       if (route.tabIndex === undefined) throw new NavigationError('switchTab', 'can not switch to no-tabBar page');
+      guardTheWay('switchTab', route);
       cancelPendingShow();
       const current = top();
       const target = openTab(route, url);

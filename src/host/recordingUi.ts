@@ -17,10 +17,13 @@ export interface RecordingUI extends UI {
   answerModals: Array<boolean>;
   answerSheets: Array<number | null>;
   slotKind(): 'toast' | 'loading' | null;
+  /** closes the open image previews, as the member's tap would */
+  closePreviews(): void;
 }
 
 export function createRecordingUI(): RecordingUI {
   const slot = createToastSlot();
+  let openPreviews: Array<() => void> = [];
   const ui: RecordingUI = {
     records: [],
     answerModals: [],
@@ -55,6 +58,12 @@ export function createRecordingUI(): RecordingUI {
     },
     previewImage({ urls, current }) {
       ui.records.push({ kind: 'preview', urls, current });
+      return new Promise<void>((resolve) => openPreviews.push(resolve));
+    },
+    closePreviews() {
+      const closing = openPreviews;
+      openPreviews = [];
+      for (const close of closing) close();
     },
   };
   return ui;

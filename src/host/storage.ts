@@ -10,13 +10,25 @@ export interface StorageInfo {
   limitSize: number; // KB
 }
 
+export interface WriteOptions {
+  /** false: a value the storage could not take is dropped instead of held in memory */
+  inMemory?: boolean;
+}
+
 export interface KeyValueStorage {
   getSync<T = unknown>(key: string): T | undefined;
-  setSync(key: string, value: unknown): void;
+  /**
+   * false when the value could not be written (a full or refused storage); it is
+   * then held in memory for the rest of the run, so readers still see it
+   */
+  setSync(key: string, value: unknown, options?: WriteOptions): boolean;
   removeSync(key: string): void;
   get<T = unknown>(key: string): Promise<T | undefined>;
-  set(key: string, value: unknown): Promise<void>;
+  /** resolves with what setSync answers; never rejects */
+  set(key: string, value: unknown, options?: WriteOptions): Promise<boolean>;
   remove(key: string): Promise<void>;
+  /** whether the last write of a key failed and its value lives in memory only */
+  isUnsaved(key: string): boolean;
   keys(): string[];
   info(): StorageInfo;
   /** removes every app key not in `keep`; keys outside the prefix are never touched */
@@ -31,32 +43,56 @@ function backing(): Storage | null {
   }
 }
 
+function storageFailure(err: unknown): string {
+  return err instanceof Error ? err.name || err.message : String(err);
+}
+
 export function createStorage(prefix: string = APP_PREFIX, store: () => Storage | null = backing): KeyValueStorage {
-  const memory = new Map<string, string>(); // when the browser refuses localStorage
+  // values the backing storage could not take (none at all, or full): they live
+  // here for the rest of the run and shadow what the backing storage holds
+  const memory = new Map<string, string>();
+  let warned = false;
   const raw = {
     get(key: string): string | null {
+      if (memory.has(key)) return memory.get(key)!;
       const s = store();
-      return s ? s.getItem(prefix + key) : memory.get(key) ?? null;
+      return s ? s.getItem(prefix + key) : null;
     },
-    set(key: string, text: string) {
+    /** true when the backing storage took the value */
+    set(key: string, text: string, inMemory = true): boolean {
       const s = store();
-      if (s) s.setItem(prefix + key, text);
-      else memory.set(key, text);
+      if (s) {
+        try {
+          s.setItem(prefix + key, text);
+          memory.delete(key);
+          return true;
+        } catch (err) {
+          if (!warned) console.warn(`[storage] a write failed (${storageFailure(err)}); values are kept in memory`);
+          warned = true;
+        }
+      }
+      if (inMemory || !s) memory.set(key, text);
+      return false;
     },
     remove(key: string) {
+      memory.delete(key);
       const s = store();
-      if (s) s.removeItem(prefix + key);
-      else memory.delete(key);
+      try {
+        s?.removeItem(prefix + key);
+      } catch (err) {
+        console.warn(`[storage] a removal failed (${storageFailure(err)})`);
+      }
     },
     keys(): string[] {
+      const out = new Set(memory.keys());
       const s = store();
-      if (!s) return [...memory.keys()];
-      const out: string[] = [];
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i);
-        if (k && k.startsWith(prefix)) out.push(k.slice(prefix.length));
+      if (s) {
+        for (let i = 0; i < s.length; i++) {
+          const k = s.key(i);
+          if (k && k.startsWith(prefix)) out.add(k.slice(prefix.length));
+        }
       }
-      return out;
+      return [...out];
     },
   };
 
@@ -70,19 +106,20 @@ export function createStorage(prefix: string = APP_PREFIX, store: () => Storage 
         return undefined; // unreadable values count as absent
       }
     },
-    setSync(key, value) {
+    setSync(key, value, options) {
       if (value === undefined) {
         raw.remove(key);
-        return;
+        return true;
       }
-      raw.set(key, JSON.stringify(value));
+      return raw.set(key, JSON.stringify(value), options?.inMemory ?? true);
     },
     removeSync(key) {
       raw.remove(key);
     },
     get: (key) => Promise.resolve().then(() => api.getSync(key)),
-    set: (key, value) => Promise.resolve().then(() => api.setSync(key, value)),
+    set: (key, value, options) => Promise.resolve().then(() => api.setSync(key, value, options)),
     remove: (key) => Promise.resolve().then(() => api.removeSync(key)),
+    isUnsaved: (key) => memory.has(key),
     keys: () => raw.keys(),
     info() {
       const keys = raw.keys();

@@ -42,7 +42,8 @@ export interface UI {
   showModal(options: ModalOptions): Promise<ModalResult>;
   /** resolves with the tapped index; rejects when the sheet is cancelled */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
-  previewImage(options: { urls: string[]; current?: number | string }): void;
+  /** resolves when the preview is closed */
+  previewImage(options: { urls: string[]; current?: number | string }): Promise<void>;
 }
 
 export const DEFAULT_TOAST_MS = 1500;

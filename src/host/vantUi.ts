@@ -4,6 +4,7 @@ import type { ToastOptions as VantToastOptions } from 'vant';
 import { shallowRef } from 'vue';
 import { lazyFacility } from './lazy';
 import { createToastSlot, DEFAULT_TOAST_MS, type ActionSheetOptions, type UI } from './ui';
+import type { Overlays } from './overlays';
 
 const withStyle = <M>(module: Promise<M>, style: Promise<unknown>) => Promise.all([module, style]).then(([m]) => m);
 const toasts = lazyFacility(() => withStyle(import('vant/es/toast'), import('vant/es/toast/style')));
@@ -36,9 +37,12 @@ export interface PendingSheet {
 /** The action sheet is drawn by the shell from this slot. */
 export const actionSheetSlot = shallowRef<PendingSheet | null>(null);
 
-export function createVantUI(): UI {
+/** `overlays`: the dialogs and previews drawn outside the app's tree say when they are open */
+export function createVantUI(overlays?: Overlays): UI {
   const slot = createToastSlot();
   const toast = toastQueue();
+  // settles the open dialog's promise as cancelled (the dialog is one instance, so a new one replaces it)
+  let endOpenModal: (() => void) | null = null;
   return {
     showToast(o) {
       slot.openToast();
@@ -65,27 +69,44 @@ export function createVantUI(): UI {
     },
     async showModal(o) {
       const showCancel = o.showCancel ?? true;
-      let showDialog: Awaited<ReturnType<typeof dialogs>>['showDialog'];
+      let vant: Awaited<ReturnType<typeof dialogs>>;
       try {
-        ({ showDialog } = await dialogs());
+        vant = await dialogs();
       } catch (err) {
         console.error('[ui] the dialog did not load', err);
         return { confirm: false, cancel: true };
       }
+      const { showDialog, closeDialog } = vant;
+      // Back cancels the dialog, as its cancel button would (the dialog's own
+      // close on Back would leave its promise unsettled)
+      endOpenModal?.();
+      let cancel!: () => void;
+      const cancelled = new Promise<false>((resolve) => (cancel = () => resolve(false)));
+      endOpenModal = cancel;
+      const release = overlays?.open(() => {
+        closeDialog();
+        cancel();
+      });
+      const answered = showDialog({
+        title: o.title || undefined,
+        message: o.content ?? '',
+        showCancelButton: showCancel,
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonColor: o.cancelColor,
+        confirmButtonColor: o.confirmColor,
+        className: 'host-modal',
+        closeOnPopstate: false,
+      }).then(
+        () => true,
+        () => false,
+      );
       try {
-        await showDialog({
-          title: o.title || undefined,
-          message: o.content ?? '',
-          showCancelButton: showCancel,
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonColor: o.cancelColor,
-          confirmButtonColor: o.confirmColor,
-          className: 'host-modal',
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
+        const confirm = await Promise.race([answered, cancelled]);
+        return { confirm, cancel: !confirm };
+      } finally {
+        release?.();
+        if (endOpenModal === cancel) endOpenModal = null;
       }
     },
     showActionSheet(options) {
@@ -103,8 +124,23 @@ export function createVantUI(): UI {
     },
     previewImage({ urls, current }) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-      previews()
-        .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeable: true }))
+      const shown = ({ showImagePreview }: Awaited<ReturnType<typeof previews>>) =>
+        new Promise<void>((resolve) => {
+          let release: (() => void) | undefined;
+          const preview = showImagePreview({
+            images: urls,
+            startPosition: start,
+            closeable: true,
+            closeOnPopstate: false,
+            onClose: () => {
+              release?.();
+              resolve();
+            },
+          });
+          release = overlays?.open(() => preview?.close());
+        });
+      return previews()
+        .then(shown)
         .catch((err: unknown) => console.error('[ui] the image preview did not load', err));
     },
   };

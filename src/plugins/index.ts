@@ -3,6 +3,7 @@ import { tab } from './tab';
 import { modal, msg } from './modal';
 import { auth } from './auth';
 import { pi } from './pi';
+import { globalData } from '@/host/globalData';
 import PiStatusBar from '@/components/PiStatusBar.vue';
 import type PiBottomBar from '@/components/PiBottomBar.vue';
 
@@ -13,6 +14,7 @@ declare module 'vue' {
     $auth: typeof auth;
     $pi: typeof pi;
     $msg: typeof msg;
+    $globalData: typeof globalData;
   }
   interface GlobalComponents {
     statusBar: typeof PiStatusBar;
@@ -27,6 +29,7 @@ export function installPlugins(app: App) {
   app.config.globalProperties.$auth = auth;
   app.config.globalProperties.$pi = pi;
   app.config.globalProperties.$msg = msg;
+  app.config.globalProperties.$globalData = globalData;
   app.component('statusBar', PiStatusBar);
   app.component('status-bar', PiStatusBar);
   // pages that show the bar load it; the start does not

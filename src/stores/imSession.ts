@@ -73,6 +73,21 @@ export function imSignIn({ userID, token }: ImCredentials, stillCurrent: StillCu
   });
 }
 
+/**
+ * The app ends (a quit): the engine's session stops as it would with the
+ * process, after what is queued. The stored credentials and the chat stores
+ * stay, so the next launch signs in silently again.
+ */
+export function imShutDown(): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await talkvane.Logout();
+    } catch (err) {
+      console.warn('[im] the session did not stop', imError(err));
+    }
+  });
+}
+
 /** Signs the engine out after what is queued; a later session owns the IM state by the time it answers. */
 export function imSignOut(stillCurrent: StillCurrent): Promise<void> {
   return enqueue(async () => {

@@ -3,10 +3,12 @@ import { host } from '@/host';
 import { installTalkvaneEngine, type ImConversation, type TalkvaneEngine, type TalkvaneResult } from '@/host/talkvane';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useImStatusStore } from '@/stores/modules/chat/imStatus';
-import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from '@/testing/host';
+import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply, fillUpStorage } from '@/testing/host';
 import { getAccessToken, getRefreshToken, getStoredUserId, setAccessToken, setRefreshToken } from '@/utils/auth';
 import { USER_NAME_KEY, USER_PERMISSIONS_KEY, getStorage, setStorage } from '@/utils/storageKeys';
-import { StaleSessionError, useUserStore } from './user';
+import type { RecordingUI } from '@/host/recordingUi';
+import { MalformedReplyError } from '@/utils/sessionErrors';
+import { SESSION_NOT_KEPT_TEXT, StaleSessionError, useUserStore } from './user';
 
 const flush = async (n = 30) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -97,6 +99,24 @@ describe('getInfo and the completeness test', () => {
     expect(host.storage.keys()).not.toContain('IMToken');
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'ok'],
+    ['a list', [COMPLETE]],
+  ])('a profile reply whose data is %s keeps the profile held and sends nobody to the onboarding', async (_name, data) => {
+    profileServer(COMPLETE);
+    const user = useUserStore();
+    await user.getInfo();
+    installFakeNetwork(() => ({ data: { code: 0, data } }));
+    const reLaunch = vi.spyOn(host.nav, 'reLaunch');
+    user.hasCheckedUserInfo = false;
+    await expect(user.getInfo()).rejects.toBeInstanceOf(MalformedReplyError);
+    expect(user.userInfo).toEqual(COMPLETE);
+    expect([user.name, getStorage(USER_NAME_KEY)]).toEqual(['小舟', '小舟']);
+    expect(reLaunch).not.toHaveBeenCalled();
+    expect((host.ui as RecordingUI).toasts()).toEqual(['网络错误']);
+  });
+
   it('a reply that arrives after the sign-out changes nothing', async () => {
     let answer!: (r: FakeNetworkReply) => void;
     installFakeNetwork(() => new Promise((r) => (answer = r)));
@@ -129,6 +149,29 @@ describe('sign-in and refresh', () => {
     await user.logOut();
     await user.authWxLogin({ code: 'c', type: 31, state: 's' });
     expect([getAccessToken(), getRefreshToken(), user.token]).toEqual(['', '', '']);
+  });
+
+  it('a refresh reply without a user id keeps the stored one', async () => {
+    setRefreshToken('r1');
+    setStorage('App-User-Id' as never, 9 as never);
+    installFakeNetwork(() => ({ data: { code: 0, data: { accessToken: 'a2', refreshToken: 'r2' } } }));
+    const user = useUserStore();
+    user.SET_USER_ID(9);
+    await user.refresh();
+    expect([getStoredUserId(), user.userId, getAccessToken()]).toEqual([9, 9, 'a2']);
+  });
+
+  it('a sign-in the full storage cannot keep works for the run and tells the member once', async () => {
+    fillUpStorage();
+    installFakeNetwork(() => ({ data: { code: 0, data: { userId: 9, accessToken: 'A', refreshToken: 'R' } } }));
+    const user = useUserStore();
+    await user.pwdLogin({ mobile: 'm', password: 'p', socialCodeValid: false });
+    expect([getAccessToken(), getRefreshToken(), getStoredUserId()]).toEqual(['A', 'R', 9]);
+    const modals = () => (host.ui as RecordingUI).records.filter((r) => r.kind === 'modal');
+    expect(modals()).toEqual([{ kind: 'modal', options: expect.objectContaining({ content: SESSION_NOT_KEPT_TEXT, showCancel: false }) }]);
+    setRefreshToken('R');
+    await user.refresh();
+    expect(modals()).toHaveLength(1);
   });
 
   it('refresh without a stored refresh token fails without sending anything', async () => {

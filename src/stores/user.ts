@@ -3,6 +3,9 @@
 // reports live in their own modules; the store starts them for its session.
 import { defineStore } from 'pinia';
 import { $api } from '@/api';
+import { host } from '@/host';
+import { MalformedReplyError, StaleSessionError } from '@/utils/sessionErrors';
+import { NETWORK_ERROR_TEXT } from '@/utils/requestErrors';
 import type { ApiResponse, LoginTokens } from '@/types/api';
 import {
   emptyUserInfo,
@@ -39,25 +42,43 @@ import {
 import { clean } from '@/utils/systemStorage';
 import { clearImState, imSignIn, imSignOut, storeImCredential, type ImCredentials, type StillCurrent } from './imSession';
 
-/** A reply that belongs to a session that has ended since it was asked for. */
-export class StaleSessionError extends Error {
-  constructor() {
-    super('the session changed while the call ran');
-    this.name = 'StaleSessionError';
-  }
-}
+export { StaleSessionError };
+
+/** told once per run when the storage could not keep a sign-in */
+export const SESSION_NOT_KEPT_TEXT = '手机存储空间不足，登录状态无法保存，退出应用后需要重新登录';
 
 // Bumped by every sign-in and sign-out; replies asked for under an older value are dropped.
 let session = 0;
 
 /** asked now: true while no sign-in or sign-out has happened since */
-function sessionAsked(): StillCurrent {
+export function sessionAsked(): StillCurrent {
   const asked = session;
   return () => asked === session;
 }
 
 function hasTokens(t: Partial<LoginTokens> | null | undefined): t is LoginTokens {
   return !!t && isPresent(t.accessToken) && isPresent(t.refreshToken);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+// one telling per run of the app (per host)
+const toldNotKept = new WeakSet<object>();
+
+/** the session works for this run; the member learns that it will not outlast it */
+function tellSessionNotKept(): void {
+  if (toldNotKept.has(host)) return;
+  toldNotKept.add(host);
+  void host.ui.showModal({ title: '提示', content: SESSION_NOT_KEPT_TEXT, showCancel: false });
+}
+
+/** a reply's data that is not a record, the call's own record, is no reply (the member is told, as for any failure) */
+function recordOf<T>(data: unknown, what: string): T {
+  if (isRecord(data)) return data as T;
+  host.ui.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none', duration: 2000 });
+  throw new MalformedReplyError(what);
 }
 
 export const useUserStore = defineStore('user', {
@@ -130,13 +151,16 @@ export const useUserStore = defineStore('user', {
 
     /** stores and holds the tokens of a sign-in or refresh reply */
     applyTokens(tokens: LoginTokens) {
-      setAccessToken(tokens.accessToken);
-      setRefreshToken(tokens.refreshToken);
-      setStoredUserId(tokens.userId);
+      const kept = [setAccessToken(tokens.accessToken), setRefreshToken(tokens.refreshToken)];
+      // a reply without the id keeps the one held
+      if (isPresent(tokens.userId)) {
+        kept.push(setStoredUserId(tokens.userId));
+        this.SET_USER_ID(tokens.userId);
+      }
       this.SET_TOKEN(tokens.accessToken);
-      this.SET_USER_ID(tokens.userId);
       this.SET_OPEN_ID(tokens.openid ?? null);
       this.SET_REFRESH_TOKEN(tokens.refreshToken);
+      if (kept.includes(false)) tellSessionNotKept();
     },
 
     async signIn(reply: Promise<ApiResponse<LoginTokens>>): Promise<ApiResponse<LoginTokens>> {
@@ -166,7 +190,8 @@ export const useUserStore = defineStore('user', {
       const current = sessionAsked();
       const res = await $api.getSelfMemberInfo();
       if (!current()) throw new StaleSessionError();
-      const info = res.data ?? emptyUserInfo();
+      // an empty reply keeps the profile held (and the onboarding check for a real one)
+      const info = recordOf<UserInfo>(res.data, 'getInfo');
       this.SET_NAME(info.nickname ?? '');
       this.SET_AVATAR(info.avatar ?? '');
       this.SET_USER_INFO(info);
@@ -187,16 +212,18 @@ export const useUserStore = defineStore('user', {
 
     async getSettingInfo(): Promise<SettingInfo> {
       const res = await $api.getSettingInfo();
-      this.SET_SETTING_INFO(res.data);
-      return res.data;
+      const info = recordOf<SettingInfo>(res.data, 'getSettingInfo');
+      this.SET_SETTING_INFO(info);
+      return info;
     },
 
     async getSettingUserInfo(): Promise<SettingUserInfo> {
       const current = sessionAsked();
       const res = await $api.getSettingUserInfo({ id: this.userId });
       if (!current()) throw new StaleSessionError();
-      this.SET_SETTING_USER_INFO(res.data);
-      return res.data;
+      const info = recordOf<SettingUserInfo>(res.data, 'getSettingUserInfo');
+      this.SET_SETTING_USER_INFO(info);
+      return info;
     },
 
     /** run by the request layer, through its session hook, when the access token has expired */
@@ -204,9 +231,15 @@ export const useUserStore = defineStore('user', {
       const stored = getRefreshToken();
       if (!stored) throw undefined;
       const current = sessionAsked();
-      const res = await $api.refreshToken({ refreshToken: stored });
-      if (!hasTokens(res.data)) throw new Error('the refresh brought no tokens');
+      let res: ApiResponse<LoginTokens>;
+      try {
+        res = await $api.refreshToken({ refreshToken: stored });
+      } catch (err) {
+        // a sign-out meanwhile: whatever the refresh met is no longer this session's
+        throw current() ? err : new StaleSessionError();
+      }
       if (!current()) throw new StaleSessionError();
+      if (!hasTokens(res.data)) throw new Error('the refresh brought no tokens');
       this.applyTokens(res.data);
       return res;
     },

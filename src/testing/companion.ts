@@ -1,16 +1,15 @@
 // Test helpers for the companion pages: a scripted backend answering by path, and the page
 // opened over the group-gathering tab (or as that tab) the way the shell opens it.
 import { vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { host } from '@/host';
-import { PAGE_ENTRY } from '@/host/pageHooks';
 import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import type { UserInfo } from '@/types/user';
 import { ok, pathOf, queryOf, refused } from './backend';
 import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
-import { openPage as pushPage, routes, toasts } from './pages';
+import { openPage as pushPage, openTabPage, routes, toasts } from './pages';
 import { memberProfile } from './profile';
 
 export { ok, refused, routes, toasts };
@@ -69,12 +68,9 @@ export async function openCompanionPage(url: string, component: Component, { tab
     await settle();
     return opened;
   }
-  await host.nav.reLaunch(url);
-  const entry = host.stack.top()!;
-  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
-  host.stack.attach(entry);
+  const opened = await openTabPage(url, component);
   await settle();
-  return { entry, wrapper };
+  return opened;
 }
 
 export const ui = () => host.ui as RecordingUI;

@@ -4,6 +4,7 @@ import { createHost, host, installHost, type Host } from '@/host';
 import { memoryHistory } from '@/host/navigation';
 import { createRecordingUI, type RecordingUI } from '@/host/recordingUi';
 import type { OsName } from '@/host/device';
+import { APP_PREFIX, createStorage } from '@/host/storage';
 
 export type TestHost = Host & { ui: RecordingUI; history: ReturnType<typeof memoryHistory> };
 
@@ -59,4 +60,26 @@ export function installFakeNetwork(respond: (call: FakeNetworkCall) => FakeNetwo
   };
   host.network = network;
   return { calls };
+}
+
+/** a backing store over `base` that refuses every write, as a browser does over its quota */
+export function fullStorageOver(base: Storage): Storage {
+  return {
+    get length() {
+      return base.length;
+    },
+    key: (i: number) => base.key(i),
+    getItem: (k: string) => base.getItem(k),
+    setItem: () => {
+      throw new DOMException('the quota has been exceeded', 'QuotaExceededError');
+    },
+    removeItem: (k: string) => base.removeItem(k),
+    clear: () => base.clear(),
+  };
+}
+
+/** From now on the installed host's app storage is full: every write fails (reads still see what was there). */
+export function fillUpStorage(): void {
+  const full = fullStorageOver(localStorage);
+  host.storage = createStorage(APP_PREFIX, () => full);
 }

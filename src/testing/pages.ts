@@ -24,5 +24,15 @@ export async function openPage(url: string, component: Component) {
   return { entry, wrapper };
 }
 
+/** relaunches to a tab page and mounts it as the shell would; runs its load and show */
+export async function openTabPage(url: string, component: Component) {
+  await host.nav.reLaunch(url);
+  const entry = host.stack.top()!;
+  const wrapper = mount(component, { global: { provide: { [PAGE_ENTRY as symbol]: entry } }, attachTo: document.body });
+  host.stack.attach(entry);
+  await flushPromises();
+  return { entry, wrapper };
+}
+
 export const toasts = () => (host.ui as RecordingUI).toasts();
 export const routes = () => host.stack.getCurrentPages().map((p) => p.path);

@@ -65,3 +65,23 @@ export interface FollowBody {
   id: number | string | null | undefined;
   followerId?: number | string;
 }
+
+/** one row of the member's own block list (GET /member/blacklist/page) */
+export interface BlacklistEntry {
+  blackUserId: number;
+  avatar?: string | null;
+  nickname?: string | null;
+  /** 1 male, any other value shown as female */
+  sex?: number | string | null;
+  /** when the block was made, ms since the epoch */
+  createTime?: number | null;
+}
+
+/** one member found by the public member number (GET /member/userInfo/searchUserPage) */
+export interface SearchedMember {
+  id?: number;
+  avatar?: string | null;
+  nickname?: string | null;
+  uuid?: string | null;
+  imAccount?: string | null;
+}

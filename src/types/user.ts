@@ -67,6 +67,13 @@ export interface SettingInfo {
 /** GET /system/setting/user: the member's own switches */
 export type SettingUserInfo = Record<string, unknown>;
 
+/** GET /system/setting/user/settings: the privacy page's three switches */
+export interface UserSwitches {
+  msgShow?: boolean | null;
+  msgPush?: boolean | null;
+  enablePersonalization?: boolean | null;
+}
+
 /** POST /member/auth/sms-login; the phone-binding flow adds its social fields */
 export interface SmsLoginBody {
   mobile: string;

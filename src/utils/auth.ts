@@ -23,9 +23,11 @@ export function getAccessToken(): string {
   return readText(ACCESS_TOKEN);
 }
 
-export function setAccessToken(token: string | null | undefined): void {
-  if (isPresent(token)) setStorage(ACCESS_TOKEN, String(token));
-  else removeStorage(ACCESS_TOKEN);
+/** false when the storage could not keep it (it is held for this run only) */
+export function setAccessToken(token: string | null | undefined): boolean {
+  if (isPresent(token)) return setStorage(ACCESS_TOKEN, String(token));
+  removeStorage(ACCESS_TOKEN);
+  return true;
 }
 
 export function removeAccessToken(): void {
@@ -36,9 +38,10 @@ export function getRefreshToken(): string {
   return readText(REFRESH_TOKEN);
 }
 
-export function setRefreshToken(token: string | null | undefined): void {
-  if (isPresent(token)) setStorage(REFRESH_TOKEN, String(token));
-  else removeStorage(REFRESH_TOKEN);
+export function setRefreshToken(token: string | null | undefined): boolean {
+  if (isPresent(token)) return setStorage(REFRESH_TOKEN, String(token));
+  removeStorage(REFRESH_TOKEN);
+  return true;
 }
 
 export function removeRefreshToken(): void {
@@ -51,9 +54,10 @@ export function getStoredUserId(): number | string | undefined {
   return isPresent(v) ? v : undefined;
 }
 
-export function setStoredUserId(userId: number | string | null | undefined): void {
-  if (isPresent(userId)) setStorage(USER_ID_KEY, userId as number | string);
-  else removeStorage(USER_ID_KEY);
+export function setStoredUserId(userId: number | string | null | undefined): boolean {
+  if (isPresent(userId)) return setStorage(USER_ID_KEY, userId as number | string);
+  removeStorage(USER_ID_KEY);
+  return true;
 }
 
 export function getTenantId(): string {

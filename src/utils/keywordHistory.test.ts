@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
+import { fillUpStorage } from '@/testing/host';
 import { clearKeywords, deleteKeyword, getKeywords, saveKeyword } from './keywordHistory';
 import { KEYWORD_HISTORY_KEY } from './storageKeys';
 
 const stored = () => host.storage.getSync(KEYWORD_HISTORY_KEY);
-const settled = (p: Promise<unknown>) =>
-  Promise.race([p.then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
 
 async function saveAll(words: string[]) {
   for (const w of words) await saveKeyword(w);
@@ -32,9 +31,8 @@ describe('keyword history', () => {
     await expect(saveKeyword('a')).resolves.toBe(true);
   });
 
-  it('an empty keyword stores nothing and never reports', async () => {
-    const p = saveKeyword('');
-    expect(await settled(p)).toBe('pending');
+  it('an empty keyword stores nothing and fails with false', async () => {
+    await expect(saveKeyword('')).rejects.toBe(false);
     expect(stored()).toBeUndefined();
   });
 
@@ -75,5 +73,14 @@ describe('keyword history', () => {
     await expect(saveKeyword('b')).rejects.toBe(false);
     expect(stored()).toEqual(['a']);
     expect(log).toHaveBeenCalledWith('关键词保存失败');
+  });
+
+  it('a full storage fails the save with false and the history stays as it was', async () => {
+    await saveKeyword('a');
+    fillUpStorage();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(saveKeyword('b')).rejects.toBe(false);
+    expect(await getKeywords()).toEqual(['a']);
   });
 });

@@ -13,8 +13,8 @@ async function read(): Promise<string[]> {
 
 async function write(list: string[]): Promise<boolean> {
   try {
-    await host.storage.set(KEYWORD_HISTORY_KEY, list);
-    return true;
+    // a list that could not be saved is not shown either: the earlier one stays
+    return await host.storage.set(KEYWORD_HISTORY_KEY, list, { inMemory: false });
   } catch {
     return false;
   }
@@ -24,9 +24,9 @@ export function getKeywords(): Promise<string[]> {
   return read();
 }
 
-/** An empty keyword is not saved and the returned promise never settles. */
+/** An empty keyword is not saved: it fails with false, as a failed save does, and nothing is stored. */
 export function saveKeyword(keyword: string): Promise<true> {
-  if (typeof keyword !== 'string' || keyword === '') return new Promise(() => {});
+  if (typeof keyword !== 'string' || keyword === '') return Promise.reject(false);
   return read().then(async (list) => {
     if (list.includes(keyword)) return true as const;
     const next = [keyword, ...list].slice(0, KEYWORD_HISTORY_LIMIT);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { host } from '@/host';
-import { getStatusBarHeight, rpxCss, rpxToPx } from './measure';
+import { barOpacity, getStatusBarHeight, rpxCss, rpxToPx } from './measure';
 
 // the test host's window is 375 px wide: 1 rpx = 0.5 px
 describe('measures', () => {
@@ -23,5 +23,14 @@ describe('measures', () => {
 
   it('reads the status bar from the system', () => {
     expect(getStatusBarHeight()).toBe(host.system.getSystemInfoSync().statusBarHeight);
+  });
+
+  it.each([
+    [0, 0],
+    [155, 0.5],
+    [310, 1],
+    [900, 1],
+  ])('scrolled %i px the bar is %f opaque', (top, opacity) => {
+    expect(barOpacity(top, 310)).toBe(opacity);
   });
 });

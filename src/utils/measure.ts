@@ -19,3 +19,9 @@ export function rpxCss(value: string | number): string {
     .replace(/;\s*$/, '')
     .replace(/(\d+(?:\.\d+)?)rpx/g, (_m, n: string) => `${rpxToPx(n)}px`);
 }
+
+/** a title bar's white over a scrolled page: clear at the top, opaque once `scrollTop` reaches `span` px */
+export function barOpacity(scrollTop: number, span: number): number {
+  if (!(span > 0)) return 1;
+  return Math.max(0, Math.min(scrollTop / span, 1));
+}

@@ -76,4 +76,11 @@ describe('chooseImage', () => {
     fakeUpload(reply);
     await expect(pickPhoto()).rejects.toBe(false);
   });
+
+  it('a captive portal\'s page in place of the reply is a failed upload the member is told about', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakeUpload({ statusCode: 200, data: '<html><title>Wi-Fi 登录</title></html>' });
+    await expect(pickPhoto()).rejects.toBe(false);
+    expect(ui().toasts()).toEqual(['上传文件失败']);
+  });
 });

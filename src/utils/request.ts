@@ -10,6 +10,7 @@ import { reLaunch } from '@/plugins/tab';
 import type { ApiResponse, RequestConfig } from '@/types/api';
 import { getAccessToken, getRefreshToken, getTenantId } from './auth';
 import { errorText, NETWORK_ERROR_TEXT, TOKEN_EXPIRED_TEXT } from './requestErrors';
+import { isStaleSession } from './sessionErrors';
 
 export { requestErrorMessages } from './requestErrors';
 
@@ -19,6 +20,8 @@ const LOGIN_CHECK_ROUTE: RoutePath = 'pages/loginCheck';
 export const REFRESH_FAILED = 'refreshToken failure';
 export const REFRESH_TOKEN_EMPTY = 'refreshToken is empty';
 export const REFRESH_CALL_EXPIRED = 'error';
+/** the refresh ended because the member signed out meanwhile */
+export const REFRESH_SUPERSEDED = 'refreshToken superseded';
 
 // ---------------------------------------------------------------- query
 
@@ -156,25 +159,27 @@ export function waitForTokenRefresh(config: Pick<RequestConfig, 'url'>): Promise
   }
   refreshState.running = true;
   return new Promise<void>((resolve, reject) => {
-    const settle = (ok: boolean) => {
+    const settle = (outcome: 'ok' | 'failed' | 'superseded') => {
       const queue = refreshState.queue;
       refreshState.queue = [];
       refreshState.running = false;
       // the caller that started the refresh goes first, then the queue in arrival order
-      if (ok) {
+      if (outcome === 'ok') {
         resolve();
         for (const w of queue) w.resolve();
-      } else {
-        reject(REFRESH_FAILED);
-        for (const w of queue) w.reject(REFRESH_FAILED);
-        void logoutOnTokenExpiry(false);
+        return;
       }
+      const reason = outcome === 'failed' ? REFRESH_FAILED : REFRESH_SUPERSEDED;
+      reject(reason);
+      for (const w of queue) w.reject(reason);
+      // a sign-out that came first has ended the session already: no second one, no toast
+      if (outcome === 'failed') void logoutOnTokenExpiry(false);
     };
     Promise.resolve()
       .then(() => session().refresh())
       // only fresh tokens in storage count as a refresh
-      .then(() => settle(!!getAccessToken() && !!getRefreshToken()))
-      .catch(() => settle(false));
+      .then(() => settle(getAccessToken() && getRefreshToken() ? 'ok' : 'failed'))
+      .catch((err: unknown) => settle(isStaleSession(err) ? 'superseded' : 'failed'));
   });
 }
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
 import { installFakeNetwork, type FakeNetworkCall } from '@/testing/host';
 import { getRefreshToken, removeAccessToken, setAccessToken, setRefreshToken } from './auth';
-import { request, setSessionHooks } from './request';
+import type { RecordingUI } from '@/host/recordingUi';
+import { REFRESH_SUPERSEDED, request, setSessionHooks } from './request';
+import { StaleSessionError } from './sessionErrors';
 
 // the request layer knows the session only by these two hooks
 const hooks = {
@@ -62,5 +64,18 @@ describe('session hooks', () => {
     expect(hooks.signOut).toHaveBeenCalledTimes(1);
     expect(getRefreshToken()).toBe('');
     expect(host.nav.currentRoute()).toBe('pages/loginCheck');
+  });
+
+  it('a refresh that a sign-out superseded ends silently: no second sign-out, no toast, no relaunch', async () => {
+    await host.nav.reLaunch('/pages/login');
+    setAccessToken('old');
+    setRefreshToken('r1');
+    hooks.refresh.mockRejectedValueOnce(new StaleSessionError());
+    installFakeNetwork(() => ({ data: { code: 401 } }));
+    await expect(request({ url: '/a' })).rejects.toBe(REFRESH_SUPERSEDED);
+    await flush();
+    expect(hooks.signOut).not.toHaveBeenCalled();
+    expect((host.ui as RecordingUI).toasts()).toEqual([]);
+    expect(host.nav.currentRoute()).toBe('pages/login');
   });
 });

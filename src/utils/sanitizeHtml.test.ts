@@ -102,6 +102,21 @@ describe('sanitizeHtml', () => {
     expect(styles.cells).toEqual(['border: 1px solid #000', 'color: red; border: 1px solid #000']);
   });
 
+  it.each([
+    ['a fixed layer over the whole screen', 'position: fixed; inset: 0; z-index: 99999; background: #fff', 'background: #fff'],
+    ['absolute positioning with offsets', 'position:absolute;top:0;left:0;color:red', 'color: red'],
+    ['a transform and a float', 'transform: translateY(-200px); float: left; font-weight: bold', 'font-weight: bold'],
+    ['sizes of the screen', 'width: 100vw; height: 100dvh; min-height: 50vmax; max-width: 300px', 'max-width: 300px'],
+    ['computed sizes', 'width: calc(100% + 400px); height: var(--h); padding: 4px', 'padding: 4px'],
+    ['negative margins', 'margin: -200px 0 0; margin-top: -.5em; margin-left: 8px', 'margin-left: 8px'],
+    ['a display that escapes the flow', 'display: contents; color: #333', 'color: #333'],
+    ['only what escapes', 'position: sticky; z-index: 3', null],
+    ['quoted semicolons', 'font-family: "A;position:fixed"; color: red', 'font-family: "A;position:fixed"; color: red'],
+  ])('keeps an element in its box: %s', async (_what, style, kept) => {
+    const result = await inspect(`<div style="${style.replace(/"/g, '&quot;')}">x</div>`, (root) => root.querySelector('div')!.getAttribute('style'));
+    expect(result).toBe(kept);
+  });
+
   it('lets web links open outside and keeps links to known pages only', async () => {
     const links = await inspect(
       '<a href="https://www.tovela.example/x">web</a><a href="/pages/mine/about/index">about</a>' +

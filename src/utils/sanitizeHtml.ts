@@ -37,6 +37,72 @@ function safeImageSource(src: string | null | undefined): string | null {
 // anything that can fetch or run something from inside a style
 const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding/i;
 
+// The looks a text may choose. Nothing here takes an element out of its box:
+// no positioning, stacking, transforms or floats; sizes stay relative to the
+// text, never the screen.
+const STYLE_PROPERTIES = new Set([
+  'color', 'background', 'background-color', 'opacity',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
+  'line-height', 'letter-spacing', 'word-spacing', 'text-align', 'text-indent', 'text-transform',
+  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style', 'text-underline-offset',
+  'white-space', 'word-break', 'overflow-wrap', 'word-wrap', 'vertical-align',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-width', 'border-style', 'border-color',
+  'border-top-width', 'border-right-width', 'border-bottom-width', 'border-left-width',
+  'border-top-style', 'border-right-style', 'border-bottom-style', 'border-left-style',
+  'border-top-color', 'border-right-color', 'border-bottom-color', 'border-left-color',
+  'border-radius', 'border-collapse', 'border-spacing',
+  'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height',
+  'list-style', 'list-style-type', 'list-style-position', 'text-align-last', 'display',
+]);
+// the screen's size, and functions that compute a value out of reach of these checks
+const SCREEN_UNITS = /\d\s*(?:[dsl]?v(?:w|h|i|b|min|max))\b/i;
+const COMPUTED = /\b(?:calc|var|env|attr|min|max|clamp)\s*\(/i;
+const DISPLAYS = new Set(['block', 'inline', 'inline-block', 'none', 'list-item', 'table', 'table-row', 'table-cell', 'flex', 'inline-flex']);
+
+/** the declarations of a style attribute, split at semicolons outside quotes and brackets */
+function declarations(style: string): Array<[property: string, value: string]> {
+  const out: Array<[string, string]> = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  const take = (end: number) => {
+    const text = style.slice(start, end);
+    const colon = text.indexOf(':');
+    if (colon > 0) out.push([text.slice(0, colon).trim().toLowerCase(), text.slice(colon + 1).trim()]);
+    start = end + 1;
+  };
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth = Math.max(0, depth - 1);
+    else if (c === ';' && depth === 0) take(i);
+  }
+  take(style.length);
+  return out;
+}
+
+function allowedDeclaration(property: string, value: string): boolean {
+  if (!STYLE_PROPERTIES.has(property) || !value) return false;
+  if (SCREEN_UNITS.test(value) || COMPUTED.test(value)) return false;
+  // a negative margin pulls the text over what lies around it
+  if (property.startsWith('margin') && /(^|[\s,])-\s*\.?\d/.test(value)) return false;
+  if (property === 'display' && !DISPLAYS.has(value.replace(/\s*!important$/i, '').toLowerCase())) return false;
+  return true;
+}
+
+/** the style attribute with only the declarations that keep the element in its box */
+export function cleanStyle(style: string): string {
+  return declarations(style)
+    .filter(([property, value]) => allowedDeclaration(property, value))
+    .map(([property, value]) => `${property}: ${value}`)
+    .join('; ');
+}
+
 const TABLE_STYLE = 'border-collapse: collapse';
 const CELL_STYLE = 'border: 1px solid #000';
 
@@ -52,7 +118,13 @@ function getPurifier(): DOMPurify {
   // an instance of our own, so these hooks never reach another user of the library
   const p = createDOMPurify(globalThis.window);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
+    if (data.attrName !== 'style') return;
+    if (UNSAFE_STYLE.test(data.attrValue)) {
+      data.keepAttr = false;
+      return;
+    }
+    data.attrValue = cleanStyle(data.attrValue);
+    if (!data.attrValue) data.keepAttr = false;
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     const tag = node.nodeName;

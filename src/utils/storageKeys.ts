@@ -67,8 +67,9 @@ export function getStorage<K extends StorageKey>(key: K): StorageValues[K] | und
   return host.storage.getSync<StorageValues[K]>(key);
 }
 
-export function setStorage<K extends StorageKey>(key: K, value: StorageValues[K]): void {
-  host.storage.setSync(key, value);
+/** false when the storage could not keep the value (it is held in memory for this run) */
+export function setStorage<K extends StorageKey>(key: K, value: StorageValues[K]): boolean {
+  return host.storage.setSync(key, value);
 }
 
 export function removeStorage(key: StorageKey): void {
@@ -76,7 +77,7 @@ export function removeStorage(key: StorageKey): void {
 }
 
 /** written without waiting; a reader in between still sees the old value */
-export function setStorageLater<K extends StorageKey>(key: K, value: StorageValues[K]): Promise<void> {
+export function setStorageLater<K extends StorageKey>(key: K, value: StorageValues[K]): Promise<boolean> {
   return host.storage.set(key, value);
 }
 

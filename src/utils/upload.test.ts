@@ -50,6 +50,8 @@ describe('upload', () => {
   it.each([
     ['a failed transfer', () => new Error('uploadFile:fail network error')],
     ['a refused transfer without an envelope', () => ({ statusCode: 413, data: 'Payload Too Large' })],
+    ['a 2xx page that is no JSON (a captive portal)', () => ({ statusCode: 200, data: '<html><body>请先登录 Wi-Fi</body></html>' })],
+    ['a 2xx JSON text that is no envelope', () => ({ statusCode: 200, data: '[1,2]' })],
   ])('%s shows "上传文件失败" once and fails', async (_name, reply) => {
     installFakeNetwork(reply);
     await expect(uploadFile(files)).rejects.toBeInstanceOf(Error);

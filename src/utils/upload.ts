@@ -56,10 +56,11 @@ async function send<T>(config: UploadConfig, repeated: boolean): Promise<UploadR
 
   const ok = statusCode >= 200 && statusCode < 300;
   if (!isRecord(body)) {
-    // a text reply is the caller's to read; a refused transfer carries none worth reading
-    if (ok && typeof body === 'string') return body;
+    // a text reply is the caller's to read when it is an envelope; anything else (a
+    // captive portal's page, a proxy's error) is a failed upload, not a success
+    if (ok && typeof body === 'string' && parseUploadReply(body)) return body;
     showErrorToast(UPLOAD_FAILED_TEXT);
-    throw new Error(`upload failed (HTTP ${statusCode})`);
+    throw new Error(`upload failed (HTTP ${statusCode}, no envelope)`);
   }
   const code = envelopeCode(body);
   if (code === undefined && !ok) {

@@ -57,6 +57,16 @@ describe('basePage', () => {
     expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
   });
 
+  it('sends nothing once its page has closed during the wait (a relaunch, a sign-out)', async () => {
+    const { wrapper, api, model } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    api().model = model;
+    api().reload();
+    await vi.advanceTimersByTimeAsync(200);
+    wrapper.unmount();
+    await settle();
+    expect(model).not.toHaveBeenCalled();
+  });
+
   it('keeps the shown rows when a later page fails, and patches likes from elsewhere', async () => {
     viewHeight(4000);
     const { wrapper, api, model } = page((q) =>
@@ -71,6 +81,45 @@ describe('basePage', () => {
     emitEvent('editPostsList', { id: 3, type: 'like' });
     await nextTick();
     expect(api().list[2].likeCount).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('reaching the end after a failed later page asks for it again', async () => {
+    viewHeight(4000);
+    let failing = true;
+    const { wrapper, api, model } = page((q) =>
+      q.pageNo === 1 || !failing ? { list: Array.from({ length: 10 }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })), total: 30 } : new Error('boom'),
+    );
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    const asked = () => model.mock.calls.filter((c) => c[0].pageNo === 2).length;
+    expect(asked()).toBe(1);
+    expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('加载失败，点击重试');
+
+    const scroller = wrapper.find('.paged-list-scroll');
+    failing = false;
+    await scroller.trigger('scroll');
+    await settle();
+    expect(asked()).toBe(2);
+    expect(api().list).toHaveLength(20);
+    wrapper.unmount();
+  });
+
+  it('staying at the end asks a failed page once per arrival, not per scroll event', async () => {
+    viewHeight(4000);
+    const { wrapper, api, model } = page((q) => (q.pageNo === 1 ? { list: [{ id: 1 }], total: 30 } : new Error('boom')));
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    const scroller = wrapper.find('.paged-list-scroll');
+    await scroller.trigger('scroll');
+    await settle();
+    await scroller.trigger('scroll');
+    await settle();
+    expect(model.mock.calls.filter((c) => c[0].pageNo === 2)).toHaveLength(2);
     wrapper.unmount();
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RowSizes, rowStarts, scrollPerFrame, visibleRows } from './rowLayout';
+import { RowSizes, rowStarts, scrollPerFrame, visibleRows, type ScrollBox } from './rowLayout';
 
 describe('row sizes', () => {
   it('guesses the rows not measured yet at the mean of those measured', () => {
@@ -54,15 +54,17 @@ describe('scroll position per frame', () => {
     let top = 0;
     const reads = vi.fn(() => top);
     Object.defineProperty(el, 'scrollTop', { get: reads });
-    const reports: number[] = [];
-    const stop = scrollPerFrame(el, (t) => reports.push(t));
+    Object.defineProperty(el, 'scrollHeight', { get: () => 2000 });
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 });
+    const reports: ScrollBox[] = [];
+    const stop = scrollPerFrame(el, (box) => reports.push(box));
     top = 40;
     for (let i = 0; i < 3; i++) el.dispatchEvent(new Event('scroll'));
     expect(reads).not.toHaveBeenCalled();
     expect(frames).toHaveLength(1);
     frames.shift()!(0);
     expect(reads).toHaveBeenCalledTimes(1);
-    expect(reports).toEqual([40]);
+    expect(reports).toEqual([{ top: 40, height: 2000, view: 600 }]);
     stop();
     el.dispatchEvent(new Event('scroll'));
     expect(frames).toHaveLength(0);

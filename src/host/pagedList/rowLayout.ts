@@ -60,12 +60,21 @@ export function visibleRows(starts: Float64Array, top: number, height: number): 
   return [lo, last];
 }
 
-/** calls `report` with the scroll position at most once per frame while the box scrolls */
-export function scrollPerFrame(el: HTMLElement, report: (top: number) => void): () => void {
+/** the scroll box as one frame reads it */
+export interface ScrollBox {
+  top: number;
+  /** the content's height */
+  height: number;
+  /** the box's own height */
+  view: number;
+}
+
+/** calls `report` with the scroll box, read at most once per frame while it scrolls */
+export function scrollPerFrame(el: HTMLElement, report: (box: ScrollBox) => void): () => void {
   let frame = 0;
   const read = () => {
     frame = 0;
-    report(el.scrollTop);
+    report({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight });
   };
   const onScroll = () => {
     frame ||= requestAnimationFrame(read);
@@ -93,6 +102,8 @@ export interface VirtualRowsOptions {
   scroller: () => HTMLElement | null;
   /** where the rows start inside the scroll box's content */
   rowsTop: () => number;
+  /** the scroll box after each frame it scrolled in */
+  onScrolled?: (box: ScrollBox) => void;
 }
 
 export interface VirtualRows {
@@ -170,7 +181,10 @@ export function useVirtualRows(o: VirtualRowsOptions): VirtualRows {
     // rather than in the mount, which would force that layout early
     const readSize = () => (viewHeight.value = el.clientHeight);
     firstFrame = requestAnimationFrame(readSize);
-    stopScroll = scrollPerFrame(el, (top) => (scrollTop.value = top));
+    stopScroll = scrollPerFrame(el, (box) => {
+      scrollTop.value = box.top;
+      o.onScrolled?.(box);
+    });
     if (typeof ResizeObserver === 'undefined') return;
     rowsObserver = new ResizeObserver(onRowsResized);
     // later sizes when the browser reports them, after its own layout

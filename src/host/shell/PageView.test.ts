@@ -24,3 +24,18 @@ describe('a page and the soft keyboard', () => {
     expect(keyboard).not.toHaveBeenCalled();
   });
 });
+
+describe('a page seen under a transparent page', () => {
+  it.each([
+    [true, true, { below: false, inert: false }],
+    [true, false, { below: true, inert: true }],
+    [false, false, { below: false, inert: true }],
+  ])('on screen %s, on top %s', async (onScreen, isTop, expected) => {
+    await host.nav.reLaunch('/pages/mine/index');
+    const wrapper = mount(PageView, { props: { entry: host.stack.stack[0], onScreen, isTop, canGoBack: false } });
+    const section = wrapper.get('section');
+    // its own stacking layer keeps its floating door and popups under the page on top
+    expect({ below: section.classes().includes('is-below'), inert: section.attributes('inert') !== undefined }).toEqual(expected);
+    wrapper.unmount();
+  });
+});

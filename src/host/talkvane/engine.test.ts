@@ -463,6 +463,8 @@ describe('announcements to the member', () => {
     const conversationID = await conversationOf(a1, b);
     for (const c of [a2, a3]) expect(texts((await historyOf(c, conversationID)).messageList)).toEqual(['要删的']);
     await goOffline(a3, line.gate);
+    // dropping a3's line drops every session of the member: a1 and a2 come back on their own
+    for (const c of [a1, a2]) await vi.waitFor(() => expect(c.of('onSyncServerFinish')).toHaveLength(2), { timeout: 5000 });
 
     const changed = a2.of('onConversationChanged').length;
     expect((await a1.call('deleteConversationAndDeleteAllMsg', conversationID)).errCode).toBe(0);

@@ -3,7 +3,6 @@ import type { MemberProfile } from '@/types/member';
 import {
   DETAIL_TEXTS,
   NO_FLAGS,
-  barOpacity,
   detailNotice,
   flagsOf,
   isExpertProfile,
@@ -107,14 +106,5 @@ describe('profile readings', () => {
     ['<script>', null],
   ])('the query id %j reads as %j', (raw, id) => {
     expect(parseMemberId(raw)).toBe(id);
-  });
-
-  it.each([
-    [0, 0],
-    [155, 0.5],
-    [310, 1],
-    [900, 1],
-  ])('scrolled %i px the bar is %f opaque', (top, opacity) => {
-    expect(barOpacity(top, 310)).toBe(opacity);
   });
 });

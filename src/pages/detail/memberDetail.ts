@@ -98,12 +98,6 @@ export function sexBadge(profile: MemberProfile, minor: boolean): SexBadge {
   return { kind: String(sex) === '2' ? 'female' : 'male', age: profile.age == null ? '' : String(profile.age) };
 }
 
-/** the bar's white, from clear at the top to opaque once `scrollTop` reaches `span` px */
-export function barOpacity(scrollTop: number, span: number): number {
-  if (!(span > 0)) return 1;
-  return Math.max(0, Math.min(scrollTop / span, 1));
-}
-
 export interface PortraitItem {
   key: 'height' | 'nativePlace' | 'constellation' | 'employment' | 'mbti';
   icon: string;

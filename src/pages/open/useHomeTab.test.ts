@@ -142,6 +142,7 @@ describe('what a show does', () => {
   type Case = {
     del?: boolean;
     preview?: boolean;
+    previewClosed?: boolean;
     picked?: boolean;
     storedId?: string | number;
     storedTile?: unknown;
@@ -156,6 +157,10 @@ describe('what a show does', () => {
     ['a deletion reloads with the type only', { del: true, loads: [{ ...FIRST }] }],
     ['the show after a preview stops there, pick and all', { preview: true, picked: true, storedId: 201, loads: [] }],
     ['a deletion still reloads after a preview', { del: true, preview: true, loads: [{ ...FIRST }] }],
+    [
+      'a preview closed without a hide and show leaves the next show its pick',
+      { preview: true, previewClosed: true, picked: true, storedId: 201, loads: [{ typeId: 201, ...filtered }], current: 2 },
+    ],
     ['a pick that is a tab selects it and keeps the filters', { picked: true, storedId: 201, loads: [{ typeId: 201, ...filtered }], current: 2 }],
     [
       'a pick that is not a tab is inserted second and selected',
@@ -173,7 +178,8 @@ describe('what a show does', () => {
     home.onHide();
     if (c.del) emitEvent('delHandle', 'active');
     emitEvent('delHandle', 'posts');
-    if (c.preview) home.onPreview();
+    if (c.preview) home.onPreview(true);
+    if (c.previewClosed) home.onPreview(false);
     if (c.picked) emitEvent('selected_activity_tag');
     home.onShow();
     await settle();

@@ -133,8 +133,14 @@ export function useHomeTab(deps: HomeTabDeps) {
     search();
   }
 
-  function onPreview() {
-    flags.preview = true;
+  /**
+   * A card's preview opened (true) or closed (false). On the phone the preview
+   * hides the page and its close shows it again, a show that must do nothing;
+   * where the preview causes no hide and show, its close clears the mark, so
+   * the next real show is not swallowed.
+   */
+  function onPreview(open = true) {
+    flags.preview = open;
   }
 
   // minor mode shows "推荐" alone, so the list must not stay on a hidden type

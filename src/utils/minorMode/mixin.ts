@@ -1,7 +1,8 @@
 // The usage timer as App carries it: its launch, show and hide handlers are
 // registered before App's own, so each runs first.
 import { effectScope, watch } from 'vue';
-import { onAppHide, onAppShow, onLaunch } from '@/host/appHooks';
+import { host } from '@/host';
+import { onAppHide, onAppShow, onAppUnload, onLaunch } from '@/host/appHooks';
 import { useUserStore } from '@/stores/user';
 import { offEvent, onEvent } from '@/utils/events';
 import { createMinorModeTimer, type MinorModeTimer } from './timer';
@@ -20,9 +21,15 @@ export function installMinorModeMixin(): MinorModeMixin {
   const scope = effectScope();
   const store = useUserStore();
 
-  onLaunch(() => onEvent('resetUsageTimer', onReset));
+  let stopOnline: (() => void) | null = null;
+  onLaunch(() => {
+    onEvent('resetUsageTimer', onReset);
+    stopOnline = host.connectivity.onOnline(() => timer.onOnline());
+  });
   onAppShow(() => timer.onShow());
   onAppHide(() => timer.onHide());
+  // a quit ends the app: the count must not go on behind the closed screen
+  onAppUnload(() => mixin.dispose());
   scope.run(() => {
     watch(
       () => store.isMinorMode,
@@ -30,13 +37,16 @@ export function installMinorModeMixin(): MinorModeMixin {
     );
   });
 
-  return {
+  const mixin: MinorModeMixin = {
     timer,
     dispose() {
       scope.stop();
       offEvent('resetUsageTimer', onReset);
+      stopOnline?.();
+      stopOnline = null;
       timer.onHide();
       timer.stopUsageTimer();
     },
   };
+  return mixin;
 }

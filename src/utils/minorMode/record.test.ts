@@ -20,6 +20,7 @@ describe('minor-mode records', () => {
       'usageTimeRangeStart',
       'usageTimeRangeEnd',
       'minorTipsDescrition',
+      'limitsSavedAt',
     ]);
     expect(getMinorModeRecord(8).currentUsageDuration).toBe(90);
 

@@ -17,6 +17,11 @@ export interface MinorModeRecord {
   usageTimeRangeEnd: string;
   /** the key is spelled so in stored data */
   minorTipsDescrition: string;
+  /**
+   * when limits and window were last copied from the backend (ms), or null while
+   * they never were: only copied limits may stand in for a fetch that fails
+   */
+  limitsSavedAt: number | null;
 }
 
 export type MemberId = number | string;
@@ -30,6 +35,7 @@ export function newMinorModeRecord(): MinorModeRecord {
     usageTimeRangeStart: '',
     usageTimeRangeEnd: '',
     minorTipsDescrition: '',
+    limitsSavedAt: null,
   };
 }
 
@@ -54,6 +60,7 @@ function toRecord(value: unknown): MinorModeRecord {
     usageTimeRangeStart: textOr(value.usageTimeRangeStart, fresh.usageTimeRangeStart),
     usageTimeRangeEnd: textOr(value.usageTimeRangeEnd, fresh.usageTimeRangeEnd),
     minorTipsDescrition: textOr(value.minorTipsDescrition, fresh.minorTipsDescrition),
+    limitsSavedAt: timeOrNull(value.limitsSavedAt),
   };
 }
 

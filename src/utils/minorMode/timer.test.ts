@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { host } from '@/host';
+import { fillUpStorage } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
 import { emitEvent } from '@/utils/events';
 import { installMinorModeMixin, type MinorModeMixin } from './mixin';
@@ -180,6 +181,86 @@ describe('usage timer', () => {
     await advance(5000 + 120000);
     expect(usage()).toBe(0);
     expect(routes()).toEqual(['pages/open/index']);
+  });
+
+  it('offline, the limits kept from an earlier check go on counting and blocking', async () => {
+    const backend = await launch();
+    await advance(5000 + 30000);
+    expect(usage()).toBe(30);
+    await hide();
+    backend.config = new Error('offline');
+    await show();
+    expect(backend.count(CONFIG)).toBe(2);
+    await advance(30000);
+    expect(usage()).toBe(60);
+    expect(host.nav.currentRoute()).toBe(USAGE_LIMIT_PAGE);
+  });
+
+  it('offline outside the kept window, the cannot-use page opens', async () => {
+    const backend = await launch();
+    await advance(5000);
+    await hide();
+    backend.config = { ...minorConfig(), underageTimeLimitEnd: undefined } as never;
+    vi.setSystemTime(new Date(2025, 5, 10, 23, 0, 0, 0));
+    await show();
+    expect(host.nav.currentRoute()).toBe(CANNOT_USE_PAGE);
+  });
+
+  it('without kept limits nothing is counted until the connection comes back', async () => {
+    const backend = await launch();
+    backend.config = new Error('offline');
+    await advance(5000 + 60000);
+    expect(usage()).toBe(0);
+
+    backend.config = minorConfig({ underageDuration: 30 });
+    window.dispatchEvent(new Event('online'));
+    await advance(0);
+    expect(backend.count(CONFIG)).toBe(2);
+    await advance(30000);
+    expect(host.nav.currentRoute()).toBe(USAGE_LIMIT_PAGE);
+  });
+
+  it('back online, a count on kept limits takes the fresh ones without losing its period', async () => {
+    const backend = await launch();
+    await advance(5000);
+    await hide();
+    backend.config = new Error('offline');
+    await show();
+    await advance(20000);
+    backend.config = minorConfig({ underageDuration: 30 });
+    window.dispatchEvent(new Event('online'));
+    await advance(0);
+    expect(getMinorModeRecord(MINOR_ID).limitUsageDuration).toBe(30);
+    // the running count keeps its rhythm: the tick 30000 ms after the show reaches the new limit
+    await advance(10000);
+    expect(usage()).toBe(30);
+    expect(host.nav.currentRoute()).toBe(USAGE_LIMIT_PAGE);
+
+    // once the limits are fresh, the connection's return asks nothing more
+    window.dispatchEvent(new Event('online'));
+    await advance(0);
+    expect(backend.count(CONFIG)).toBe(3);
+  });
+
+  it('a full storage does not stop the count: it goes on in memory', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await launch();
+    fillUpStorage();
+    await advance(5000 + 60000);
+    expect(usage()).toBe(60);
+    expect(host.nav.currentRoute()).toBe(USAGE_LIMIT_PAGE);
+  });
+
+  it('a quit stops the count and the reset listener', async () => {
+    const backend = await launch({ config: { underageDuration: 600 } });
+    await advance(5000 + 30000);
+    host.app.quit();
+    await advance(120000);
+    expect(usage()).toBe(30);
+    emitEvent('resetUsageTimer');
+    await advance(60000);
+    expect(usage()).toBe(30);
+    expect(backend.count(CONFIG)).toBe(1);
   });
 
   it('opens the usage-limit page at the first check when the limit is 0', async () => {

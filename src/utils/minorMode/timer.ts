@@ -4,7 +4,7 @@ import { host } from '@/host';
 import type { TimerId } from '@/host/clock';
 import { useUserStore } from '@/stores/user';
 import { showCannotUsePopup, showLimitUsageDurationPopup } from './blockPages';
-import { fetchMinorConfig } from './config';
+import { fetchMinorConfig, type MinorModeConfig } from './config';
 import { getMinorModeRecord, isToday, resetMinorUsage, saveMinorModeRecord, type MemberId, type MinorModeRecord } from './record';
 import { isInWindow, isWindowBound } from './window';
 
@@ -26,6 +26,8 @@ export function createMinorModeTimer() {
     usageTimer: null as TimerId | null,
     isAppShow: false,
     isAppHide: false,
+    /** the last check went by kept limits (or none), for want of a fetch */
+    onKeptLimits: false,
   };
 
   function cancelDelayedCheck() {
@@ -88,32 +90,71 @@ export function createMinorModeTimer() {
     startUsageTimer(id);
   }
 
-  async function checkMinorModeTime(): Promise<void> {
+  /** the fetched limits copied into the record; false when the configuration cannot be used */
+  function copyLimits(record: MinorModeRecord, config: Partial<MinorModeConfig>): boolean {
+    const limit = Number(config.underageDuration);
+    if (!isWindowBound(config.underageTimeLimitStart) || !isWindowBound(config.underageTimeLimitEnd) || !Number.isFinite(limit)) {
+      console.warn('[minor] the configuration has no usable limits', config);
+      return false;
+    }
+    record.limitUsageDuration = limit;
+    record.usageTimeRangeStart = config.underageTimeLimitStart;
+    record.usageTimeRangeEnd = config.underageTimeLimitEnd;
+    record.minorTipsDescrition = typeof config.underageTips === 'string' ? config.underageTips : '';
+    record.limitsSavedAt = host.clock.now();
+    return true;
+  }
+
+  /**
+   * The limits to check against: fresh ones from the backend, else the ones the
+   * record kept from an earlier check (a minor offline is limited all the same).
+   * null when there are none to go by.
+   */
+  async function limitsFor(id: MemberId): Promise<{ record: MinorModeRecord; fresh: boolean } | null> {
+    let config: Partial<MinorModeConfig> | null = null;
+    try {
+      config = await fetchMinorConfig();
+    } catch (err) {
+      console.warn('[minor] the limits could not be fetched', err);
+    }
+    // the count may have moved on while the reply was on its way
+    const record = getMinorModeRecord(id);
+    if (config && copyLimits(record, config)) {
+      saveMinorModeRecord(record, id);
+      return { record, fresh: true };
+    }
+    if (record.limitsSavedAt === null) return null;
+    log('使用本地保存的限制');
+    return { record, fresh: false };
+  }
+
+  /**
+   * `refresh`: the connection is back while a count may run on kept limits; the
+   * count goes on unless the fresh limits stop it.
+   */
+  async function checkMinorModeTime(options: { refresh?: boolean } = {}): Promise<void> {
     cancelDelayedCheck();
     const store = useUserStore();
     const id = profileId();
     if (id === null) return log('未登录，不需要检查未成年人模式时间');
     if (!store.isMinorMode) return log('未成年人模式未开启，不需要检查未成年人模式时间');
-    if (state.usageTimer !== null) return log('正在计时，不需要检查未成年人模式时间');
+    if (state.usageTimer !== null && !options.refresh) return log('正在计时，不需要检查未成年人模式时间');
     try {
-      const record = getMinorModeRecord(id);
-      const config = await fetchMinorConfig();
+      const limits = await limitsFor(id);
       // the member, the mode or the app's visibility may have changed while the reply was on its way
       if (profileId() !== id || !store.isMinorMode || state.isAppHide) return;
-      const limit = Number(config.underageDuration);
-      if (!isWindowBound(config.underageTimeLimitStart) || !isWindowBound(config.underageTimeLimitEnd) || !Number.isFinite(limit)) {
-        console.warn('[minor] the configuration has no usable limits', config);
-        return;
-      }
-      record.limitUsageDuration = limit;
-      record.usageTimeRangeStart = config.underageTimeLimitStart;
-      record.usageTimeRangeEnd = config.underageTimeLimitEnd;
-      record.minorTipsDescrition = typeof config.underageTips === 'string' ? config.underageTips : '';
-      saveMinorModeRecord(record, id);
-      if (handler(record, id) && state.usageTimer === null) startUsageTimer(id);
+      state.onKeptLimits = !limits?.fresh;
+      if (!limits) return;
+      if (handler(limits.record, id) && state.usageTimer === null) startUsageTimer(id);
     } catch (err) {
       console.warn('[minor] check failed', err);
     }
+  }
+
+  // back online: limits that were kept for want of a connection are fetched afresh
+  function onOnline() {
+    if (!state.isAppShow || !state.onKeptLimits) return;
+    void checkMinorModeTime({ refresh: true });
   }
 
   function onShow() {
@@ -157,6 +198,7 @@ export function createMinorModeTimer() {
     onShow,
     onHide,
     onMinorModeChange,
+    onOnline,
     isCounting: () => state.usageTimer !== null,
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
+import { improveInfoBody } from '@/pages/mine/info/onboarding';
 import {
   applyFreshProfile,
   checkBasicInfo,
@@ -71,6 +72,28 @@ describe('the basic-information form', () => {
       if (!result.ok) return;
       expect(result.submit).toMatchObject({ nickname: '夏天', nickNameValue: '', code: 'TV1001', sex: '2', avatar: base.avatar });
       expect('birthday' in result.submit).toBe(false);
+    });
+
+    it.each([
+      ['blanks only', '   ', '夏天', ''],
+      ['a nickname with blanks around it', '  小舟 ', '夏天', '小舟'],
+    ])('a typed nickname of %s is the same on both sides', (_case, typed, nickname, nickNameValue) => {
+      const form = createBasicInfoForm(base as never);
+      form.nickname = typed;
+      const result = checkBasicInfo(form);
+      expect(result.ok && improveInfoBody(result.submit, '')).toMatchObject({ nickname: nickNameValue || nickname, nickNameValue });
+    });
+
+    it('blanks alone with no current nickname ask for one', () => {
+      const form = createBasicInfoForm({ ...base, nickname: '' } as never);
+      form.nickname = '   ';
+      expect(checkBasicInfo(form)).toEqual({ ok: false, field: 'nickname', message: '请填写昵称' });
+    });
+
+    it('sends only the fields of the step, never the record\'s number, IM account or flags', () => {
+      const form = createBasicInfoForm({ ...base, id: 7, uuid: '80001003', imAccount: 'tv7', isVip: false, mobile: '138', tag: [] } as never);
+      const result = checkBasicInfo(form);
+      expect(result.ok && Object.keys(result.submit).sort()).toEqual(['avatar', 'code', 'nickNameValue', 'nickname', 'sex']);
     });
 
     it('passes the typed nickname beside the current one, and the picked birthday', () => {

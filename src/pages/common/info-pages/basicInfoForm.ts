@@ -24,7 +24,11 @@ export interface BasicInfoForm {
   avatar: string;
 }
 
-/** what the form hands to the page on "下一步" */
+/**
+ * what the form hands to the page on "下一步": the fields this step may set and
+ * nothing of the record besides (its number, IM account and flags are the
+ * backend's, and a step walked back to must not send them stale)
+ */
 export interface BasicInfoSubmit extends Record<string, unknown> {
   nickname: string;
   nickNameValue: string;
@@ -95,19 +99,23 @@ export function pickerStart(form: BasicInfoForm, now: number): string[] {
   return dayjs(start).format('YYYY-MM-DD').split('-');
 }
 
+/** the nickname as typed counts by its text: blanks around it are not part of it, blanks alone are none */
+export function typedNickname(form: Pick<BasicInfoForm, 'nickname'>): string {
+  return form.nickname.trim();
+}
+
 export function checkBasicInfo(form: BasicInfoForm): SubmitCheck {
   const current = typeof form.record.nickname === 'string' ? form.record.nickname : '';
-  const nickname = form.nickname.trim() !== '' ? form.nickname : current;
-  if (nickname.trim() === '') return { ok: false, field: 'nickname', message: NICKNAME_REQUIRED_TEXT };
+  const typed = typedNickname(form);
+  if ((typed || current.trim()) === '') return { ok: false, field: 'nickname', message: NICKNAME_REQUIRED_TEXT };
   if (!form.avatar) return { ok: false, toast: AVATAR_REQUIRED_TEXT };
   const sex = sexText(form.record.sex);
   if (!sex) return { ok: false, toast: SEX_REQUIRED_TEXT };
   const submit: BasicInfoSubmit = {
-    ...form.record,
     nickname: current,
-    nickNameValue: form.nickname,
+    nickNameValue: typed,
     avatar: form.avatar,
-    code: form.code,
+    code: form.code.trim(),
     sex,
   };
   // no birthday on record and none picked: none is sent

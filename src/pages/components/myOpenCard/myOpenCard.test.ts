@@ -122,6 +122,10 @@ describe('myOpenCard', () => {
     expect(w.emitted('preview')).toEqual([[true]]);
     expect(previews()).toEqual([{ kind: 'preview', urls: ['/p/1.jpg', '/p/2.jpg'], current: 1 }]);
     expect(host.nav.currentRoute()).not.toBe('pages/open/activityDetail');
+    // closing the preview is told too
+    (host.ui as RecordingUI).closePreviews();
+    await flushPromises();
+    expect(w.emitted('preview')).toEqual([[true], [false]]);
     await w.find('[data-testid="open-card-declaration"]').trigger('click');
     await flushPromises();
     expect(host.nav.currentRoute()).toBe('pages/open/activityDetail');

@@ -23,11 +23,12 @@ describe('basic information edit', () => {
     const { backend, wrapper } = await editPage();
     expect(backend.sent('/member/user/get')).toHaveLength(1);
     expect((nickname(wrapper).element as HTMLInputElement).value).toBe('林小舟');
-    expect(nickname(wrapper).attributes('maxlength')).toBe('10');
+    // one limit with the onboarding, so a nickname accepted there never counts past it
+    expect(nickname(wrapper).attributes('maxlength')).toBe('15');
     expect(wrapper.get('#edit-profile').attributes('maxlength')).toBe('50');
-    expect(wrapper.get('[data-testid="nickname-count"]').text()).toBe('3/10');
-    await nickname(wrapper).setValue('一二三四五六七八九十');
-    expect(wrapper.get('[data-testid="nickname-count"]').text()).toBe('10/10');
+    expect(wrapper.get('[data-testid="nickname-count"]').text()).toBe('3/15');
+    await nickname(wrapper).setValue('一二三四五六七八九十壹贰叁肆伍');
+    expect(wrapper.get('[data-testid="nickname-count"]').text()).toBe('15/15');
     expect(wrapper.get('[data-testid="signature-count"]').text()).toBe('3/50');
   });
 

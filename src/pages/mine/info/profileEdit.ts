@@ -4,9 +4,11 @@ import { $api } from '@/api';
 import { msg } from '@/plugins/modal';
 import type { UserInfo } from '@/types/user';
 import { required, type FormRules } from '@/pages/common/info-pages/fieldRules';
+import { NICKNAME_MAX } from '@/pages/common/info-pages/basicInfoForm';
 import { SENSITIVE_TEXT } from './onboarding';
 
-export const NICKNAME_EDIT_MAX = 10;
+/** the onboarding's limit, so a nickname accepted there never shows a count past it */
+export const NICKNAME_EDIT_MAX = NICKNAME_MAX;
 export const SIGNATURE_MAX = 50;
 export const SAVED_TEXT = '设置成功';
 

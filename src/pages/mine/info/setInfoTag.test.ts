@@ -60,6 +60,26 @@ describe('interest tags at onboarding', () => {
     expect(picked(wrapper)).toEqual(['运动3']);
   });
 
+  it('a tapped category stays marked, also the last one, which cannot scroll to the top', async () => {
+    const { wrapper } = await tagPage();
+    const box = wrapper.get('[data-testid="tag-sections"]').element as HTMLElement;
+    // the layout of a phone: sections 300 px apart, the box 500 px high, 700 px to scroll at most
+    wrapper.findAll('[data-section]').forEach((s, i) => Object.defineProperty(s.element, 'offsetTop', { get: () => i * 300 }));
+    let top = 0;
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = Math.min(Math.max(0, v), 100)) });
+    const marked = () => wrapper.findAll('.tag-group').map((g) => g.classes().includes('is-active'));
+
+    await wrapper.findAll('.tag-group')[1].trigger('click');
+    await flushPromises();
+    await wrapper.get('[data-testid="tag-sections"]').trigger('scroll');
+    expect(marked()).toEqual([false, true]);
+
+    // the member's own scroll marks the category in view
+    top = 0;
+    await wrapper.get('[data-testid="tag-sections"]').trigger('scroll');
+    expect(marked()).toEqual([true, false]);
+  });
+
   it('saves nothing without a pick', async () => {
     const { backend, wrapper } = await tagPage();
     await save(wrapper);

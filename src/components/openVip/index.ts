@@ -1,0 +1,2 @@
+export { default as OpenVip } from './OpenVip.vue';
+export * from './types';

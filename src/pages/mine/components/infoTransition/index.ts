@@ -1,0 +1,2 @@
+export { default as InfoTransition } from './index.vue';
+export type { InfoTransitionInstance, InfoTransitionProps } from './types';
