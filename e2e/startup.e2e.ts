@@ -18,7 +18,7 @@ const fetchedChunks = (page: import('@playwright/test').Page) =>
       .map((p) => p.slice('/assets/'.length).replace(/-[\w-]{8}\.js$/, '')),
   );
 
-test("a stored token starts the home tab's code with the entry, and the host's views and the tab's popups load when first asked for", async ({ browser }) => {
+test("a stored token starts the home tab's code with the entry; the host's views and the tab's popups mount when first asked for", async ({ browser }) => {
   const { page } = await memberPhone(browser, SEED.normal);
   const home = routePage(page, HOME);
   await expect(home.getByTestId('open-card').first()).toBeVisible();
@@ -32,15 +32,18 @@ test("a stored token starts the home tab's code with the entry, and the host's v
   expect(started.home).toBeLessThan(started.launch);
   await expect(page.locator('head link[rel="modulepreload"][href*="/assets/open-"]')).toHaveCount(1);
 
-  const before = await fetchedChunks(page);
-  expect(before).not.toContain('initPage');
-  for (const view of ['UpdateDialog', 'ImagePicker', 'SharePanel', 'OneTapSheet', 'ActionSheet', 'PrivacyPrompt', 'ConsentDialog']) {
-    expect(before).not.toContain(view);
-  }
-  for (const id of ['filter-popup', 'minor-tips-modal', 'activity-modal', 'list-empty']) await expect(page.getByTestId(id)).toHaveCount(0);
+  // what only a later need asks for is not fetched; the views are not mounted
+  const fetched = await fetchedChunks(page);
+  for (const chunk of ['initPage', 'UpdateDialog', 'OneTapSheet', 'CashierSheet', 'ScanSheet']) expect(fetched).not.toContain(chunk);
+  const views = ['image-picker-input', 'share-panel', 'onetap-sheet', 'update-dialog', 'filter-popup', 'minor-tips-modal', 'activity-modal', 'consent-dialog', 'list-empty'];
+  for (const id of views) await expect(page.getByTestId(id)).toHaveCount(0);
 
-  // the device console of the development build shows once the page is up
+  // once the page is up: the device console of the development build shows, and the
+  // code of the views a member may open without a connection arrives ahead of need
   await expect(page.getByRole('button', { name: '设备控制台' })).toBeVisible();
+  await expect
+    .poll(() => fetchedChunks(page))
+    .toEqual(expect.arrayContaining(['toast', 'dialog', 'image-preview', 'ImagePicker', 'SharePanel', 'ActionSheet', 'ConsentDialog']));
 
   // the filter sheet loads on its first opening and works as before
   await home.getByRole('button', { name: /筛选/ }).click();

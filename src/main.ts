@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import { createHost, installHost, createHashHistory } from '@/host';
-import { createVantUI } from '@/host/vantUi';
+import { createVantUI, warmUpVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
 import '@/styles/tokens.css';
 import { installPlugins } from '@/plugins';
@@ -14,6 +14,7 @@ import { installSessionHooks } from '@/app/sessionHooks';
 import { createOverlays } from '@/host/overlays';
 import { installOverlayTracking } from '@/host/shell/overlayTracking';
 import { pageLoader } from '@/host/shell/pageRegistry';
+import { afterFirstPage } from '@/host/lazy';
 import { ACCESS_TOKEN, getStorage } from '@/utils/storageKeys';
 import type { RoutePath } from '@/config/pages';
 
@@ -57,6 +58,8 @@ if (host.app.state.phase === 'running' && !host.nav.initialUrl() && getStorage(A
     // the relaunch asks again and reports it
   });
 }
+// toasts and dialogs load once the first page is up, before the phone may lose its connection
+afterFirstPage(warmUpVantUI);
 // arm the Back guard at once, so Back on the privacy prompt quits too
 host.nav.startHistory();
 

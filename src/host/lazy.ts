@@ -1,8 +1,11 @@
 // Facilities that only some pages need are loaded on first use, so they stay
 // out of the entry chunk. The host holds a loader per facility; `current` is
 // the loaded instance (null until then), for views that draw its state.
-// Views do the same: `usedOnce` says when one is first asked for, to mount it then.
+// Views do the same: `usedOnce` says when one is first asked for, to mount it then,
+// and `prefetch` brings their code once the first page is up, so that a view
+// first asked for while the phone is offline still has it.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { ENTRY_PAGE } from '@/config/pages';
 
 export interface LazyFacility<T> {
   (): Promise<T>;
@@ -36,4 +39,31 @@ export function usedOnce(asked: () => unknown): Ref<boolean> {
     stop();
   });
   return used;
+}
+
+const firstPageUp = shallowRef(false);
+
+/** the shell mounted a page; the first one past the entry page is the first page up */
+export function notePageMounted(path: string): void {
+  if (path !== ENTRY_PAGE) firstPageUp.value = true;
+}
+
+const idle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
+
+/** runs `fn` in an idle moment once the first page past the entry page is up */
+export function afterFirstPage(fn: () => void): void {
+  if (firstPageUp.value) return void idle(fn);
+  const stop = watch(firstPageUp, (up) => {
+    if (!up) return;
+    stop();
+    idle(fn);
+  });
+}
+
+/** loads code that is not needed at once, after the first page is up; a failure waits for the real need */
+export function prefetch(...loads: (() => Promise<unknown>)[]): void {
+  afterFirstPage(() => {
+    for (const load of loads) load().catch(() => {});
+  });
 }

@@ -13,6 +13,14 @@ const previews = lazyFacility(() => withStyle(import('vant/es/image-preview'), i
 
 type Toasts = Awaited<ReturnType<typeof toasts>>;
 
+/**
+ * Loads the three ahead of need, once the first page is up: a toast or a dialog may be
+ * due when the phone has lost its connection, and their code must be here by then.
+ */
+export function warmUpVantUI(): void {
+  for (const load of [toasts, dialogs, previews]) load().catch(() => {});
+}
+
 /** toast calls in the order made: at once when loaded, else after the calls before them */
 function toastQueue() {
   let tail: Promise<unknown> = Promise.resolve();
