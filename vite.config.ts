@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { homePreload } from './vite-plugins/homePreload';
-import { vantIconFontFile } from './vite-plugins/vantIconFont';
+import { homePreload } from './vite-plugins/homePreload.ts';
+import { vantIconFontFile } from './vite-plugins/vantIconFont.ts';
 
 export default defineConfig({
   plugins: [

@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
-import { FIRST_ROWS_MARK } from '../src/host/pagedList/rowLayout.ts';
+import { FIRST_ROWS_MARK } from '../src/host/pagedList/firstRows.ts';
 
 const root = join(import.meta.dirname, '..', 'dist-bench');
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };

@@ -12,7 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
-import { FIRST_ROWS_MARK } from '../src/host/pagedList/rowLayout.ts';
+import { FIRST_ROWS_MARK } from '../src/host/pagedList/firstRows.ts';
 import { median } from './figures.ts';
 
 export const REQUIRED_WAIT_MS = 500;

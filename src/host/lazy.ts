@@ -6,6 +6,7 @@
 // first asked for while the phone is offline still has it.
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { ENTRY_PAGE } from '@/config/pages';
+import { FIRST_ROWS_MARK } from './pagedList/firstRows';
 
 export interface LazyFacility<T> {
   (): Promise<T>;
@@ -51,13 +52,39 @@ export function notePageMounted(path: string): void {
 const idle = (fn: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
 
-/** runs `fn` in an idle moment once the first page past the entry page is up */
+/** how long the first page may take to draw its list's first rows before the start counts as over */
+export const START_SETTLE_MS = 1500;
+
+let startOver: Promise<void> | null = null;
+
+/** once the first page's list has drawn its first rows (or a while has passed): nothing put off competes with them */
+function whenStartIsOver(): Promise<void> {
+  return (startOver ??= new Promise<void>((resolve) => {
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, START_SETTLE_MS);
+    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === FIRST_ROWS_MARK)) done();
+    }) : null;
+    try {
+      observer?.observe({ type: 'mark', buffered: true });
+    } catch {
+      // no timeline marks here: the timer ends the start
+    }
+  }));
+}
+
+/** runs `fn` in an idle moment once the first page past the entry page is up and has drawn its first rows */
 export function afterFirstPage(fn: () => void): void {
-  if (firstPageUp.value) return void idle(fn);
+  const later = () => void whenStartIsOver().then(() => idle(fn));
+  if (firstPageUp.value) return later();
   const stop = watch(firstPageUp, (up) => {
     if (!up) return;
     stop();
-    idle(fn);
+    later();
   });
 }
 

@@ -86,9 +86,6 @@ export function scrollPerFrame(el: HTMLElement, report: (box: ScrollBox) => void
   };
 }
 
-/** the name of the timeline mark a list sets when its first rows are in the document */
-export const FIRST_ROWS_MARK = 'paged-list:first-rows';
-
 export interface VirtualRow {
   index: number;
   start: number;
