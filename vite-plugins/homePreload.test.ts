@@ -9,7 +9,8 @@ function run(token: string | null, hash = '') {
     location: { hash },
     document: {
       createElement: () => ({}) as (typeof links)[number],
-      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+      createDocumentFragment: () => ({ appendChild: (l: (typeof links)[number]) => links.push(l) }),
+      head: { appendChild: () => {} },
     },
   };
   new Function('localStorage', 'location', 'document', bootScript('tovela:ACCESS_TOKEN', ['/assets/home.js'], ['/assets/home.css']))(

@@ -44,6 +44,8 @@ export function bootScript(tokenKey: string, scripts: string[], styles: string[]
   } catch (e) {
     return;
   }
+  // one insertion for all the links
+  var links = document.createDocumentFragment();
   function add(rel, href, as) {
     var link = document.createElement('link');
     link.rel = rel;
@@ -51,10 +53,11 @@ export function bootScript(tokenKey: string, scripts: string[], styles: string[]
     // the same request as the loader's own, so the preloaded response is the one used
     link.crossOrigin = '';
     if (as) link.as = as;
-    document.head.appendChild(link);
+    links.appendChild(link);
   }
   ${JSON.stringify(scripts)}.forEach(function (href) { add('modulepreload', href); });
   ${JSON.stringify(styles)}.forEach(function (href) { add('preload', href, 'style'); });
+  document.head.appendChild(links);
 })();
 `;
 }
