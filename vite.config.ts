@@ -7,6 +7,8 @@ import { vantIconFontFile } from './vite-plugins/vantIconFont.ts';
 export default defineConfig({
   plugins: [
     vue(),
+    // the icon font as a file of its own, without the copy on a public CDN that Vant names
+    // (the app fetches nothing from outside at run time, and its content policy would refuse it)
     vantIconFontFile({ fontFile: fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url)) }),
     // the storage writes the app's keys under its prefix: 'tovela:' + 'ACCESS_TOKEN'
     homePreload({ page: 'src/pages/open/index.vue', tokenKey: 'tovela:ACCESS_TOKEN' }),

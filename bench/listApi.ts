@@ -2,6 +2,7 @@
 // clients each keeping one request in flight: p50 and p99 of the home tab's usual
 // asks (推荐 and its later pages, a type tab, 同城, 女生, a type with a preference).
 import { createServer, type RunningServer } from '../server/app.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { SEED } from '../server/seed.ts';
 import { seededRandom } from '../server/seededRandom.ts';
 import type { PartnerRequest } from '../server/partner/tables.ts';
@@ -56,7 +57,7 @@ export async function listApiFigures(points: number[]): Promise<ListApiPoint[]> 
     for (const memberId of VIEWERS) {
       const reply = await fetch(server.url + '/__test/login', {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS },
         body: JSON.stringify({ memberId }),
       });
       tokens.push(((await reply.json()) as { data: { accessToken: string } }).data.accessToken);

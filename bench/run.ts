@@ -5,7 +5,8 @@ import { buildApp } from './build.ts';
 import { closure, entryKey, gzipSize, readManifest } from './bundle.ts';
 import { kb, line, ms, verdict } from './figures.ts';
 import { listApiFigures, CONCURRENT } from './listApi.ts';
-import { listFigures } from './listScroll.ts';
+import { printChatFigures } from './chatLists.ts';
+import { listFigures, scrollFigures } from './listScroll.ts';
 import { measureRelay } from './relay.ts';
 import { REQUIRED_WAIT_MS, startupFigures } from './startup.ts';
 
@@ -59,7 +60,18 @@ console.log(`\nthe ${list[0].rows}-row list (basePage)`);
 row('', list.map((f) => `${f.cpu}× CPU`));
 row('first render (rows handed over → drawn)', list.map((f) => ms(f.firstRenderMs)));
 row('longest task while scrolling end to end', list.map((f) => task(f.longestTaskMs)));
-row('rows mounted at most', list.map((f) => String(f.maxMounted) + (f.reachedEnd ? '' : ' (end not reached)')));
+row('rows mounted at most', list.map((f) => String(f.maxMounted)));
+
+console.log('');
+await printChatFigures();
+
+const feed = await scrollFigures('feed', '[data-testid="square-row"]', (page) =>
+  page.evaluate(() => (window as unknown as { benchOverlay: () => Promise<number> }).benchOverlay()),
+);
+console.log('\nsquare feed');
+line(`${feed.rows} posts of mixed lengths and pictures: at most ${feed.maxMounted} rows mounted while scrolling end to end`);
+line(`longest task while scrolling: ${task(feed.longestTaskMs)}`);
+line(`overlay of a 5,000-character text rebuilt and drawn in ${feed.more?.toFixed(1)} ms (median of 10 keystrokes; a frame is 16.7 ms)`);
 
 // the relay in a process of its own, a fresh one per history length
 const RELAY_RATE = 1000;

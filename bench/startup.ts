@@ -12,6 +12,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { FIRST_ROWS_MARK } from '../src/host/pagedList/firstRows.ts';
 import { median } from './figures.ts';
 
@@ -217,7 +218,7 @@ export async function startupFigures(appDir: string, rates: number[]): Promise<S
       (
         await fetch(server.url + path, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'tenant-id': '1', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          headers: { 'content-type': 'application/json', 'tenant-id': '1', ...DEV_CONTROL_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) },
           body: JSON.stringify(body),
         })
       ).json();

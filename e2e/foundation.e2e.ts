@@ -54,7 +54,8 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   await expect.poll(() => currentRoute(page)).toBe('pages/newChat/conversationList/index');
   await expect(tabs.nth(3)).toHaveAttribute('aria-selected', 'true');
 
-  await hostCall(page, 'tabBar.showTabBarRedDot', { index: 3 });
+  // the chat tab's own dot follows the unread count; the square tab's is free for the host test
+  await hostCall(page, 'tabBar.showTabBarRedDot', { index: 1 });
   await expect(page.getByTestId('tab-dot')).toHaveCount(1);
 
   // a route whose page is not written yet shows its title and the query it was given

@@ -1,4 +1,5 @@
 import { test, expect, openApp, currentRoute, hostCall, resetServer, signInAs, storeSession } from './testing/app';
+import { sendThroughEngine } from './testing/chat';
 
 const NORMAL = 1001;
 const OTHER = 1004;
@@ -25,11 +26,7 @@ test("a message from A raises B's chat-tab red dot, and reading it clears the do
     .poll(() => pageA.evaluate(() => (window as any).__tovelaTalkvane.GetLoginStatus()))
     .toBe(3);
 
-  await pageA.evaluate(async (to) => {
-    const im = (window as any).__tovelaTalkvane;
-    const message = im.CreateTextMessage('你好，一起去爬山吗？');
-    await im.SendMessage({ recvID: to, groupID: '', message, offlinePushInfo: { title: '你有一条新消息', desc: '你有一条新消息' } });
-  }, b.imAccount);
+  await sendThroughEngine(pageA, b.imAccount!, '你好，一起去爬山吗？');
 
   await expect(pageB.getByTestId('tab-dot')).toHaveCount(1);
 

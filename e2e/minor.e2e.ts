@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { SEED_MINOR_PASSWORD } from '../server/seed/underage';
-import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL } from './testing/app';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL, controlHeaders } from './testing/app';
 
 const USAGE_LIMIT = 'pages/minor/minorUsageLimit';
 const MINOR_PAGE = 'pages/mine/setting/minor';
@@ -11,7 +11,7 @@ const MINOR_PAGE = 'pages/mine/setting/minor';
 async function backend(path: string, body: unknown) {
   const res = await fetch(baseURL() + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'tenant-id': '1' },
+    headers: { ...controlHeaders, 'tenant-id': '1' },
     body: JSON.stringify(body),
   });
   const reply = await res.json();

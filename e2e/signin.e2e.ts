@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL, signInAs, storeSession } from './testing/app';
+import { test, expect, openApp, currentRoute, hostCall, resetServer, baseURL, signInAs, storeSession, controlHeaders } from './testing/app';
 
 const ONBOARDING = 1003;
 
@@ -17,7 +17,7 @@ function stored(page: Page, key: string) {
 async function control(path: string, body?: unknown) {
   const res = await fetch(baseURL() + '/__test' + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: controlHeaders,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return ((await res.json()) as { data: unknown }).data;
@@ -143,7 +143,7 @@ test('an expired access token: the login check refreshes once and goes on with t
   await page.waitForLoadState('networkidle');
 
   await control('/expire-tokens', { memberId: ONBOARDING });
-  await fetch(baseURL() + '/__test/log', { method: 'DELETE' });
+  await fetch(baseURL() + '/__test/log', { method: 'DELETE', headers: controlHeaders });
   await hostCall(page, 'nav.reLaunch', '/pages/loginCheck');
   await expect.poll(() => currentRoute(page)).toBe('pages/mine/info/setInfo');
 

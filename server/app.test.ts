@@ -1,9 +1,31 @@
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { startTestServer, useTestServer, type CallOptions } from './testServer.ts';
+
+/** Sends raw bytes and reads the reply until the server closes the connection. */
+function rawRequest(url: string, text: string): Promise<{ status: number; headers: string; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [headers, body = ''] = reply.split('\r\n\r\n');
+      resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(headers)?.[1]), headers: headers.toLowerCase(), body: Buffer.from(body, 'latin1').toString() });
+    });
+  });
+}
+
+const requestOf = (line: string, headers: Record<string, string> = {}) =>
+  `${line}\r\n${Object.entries({ host: 'x', 'tenant-id': '1', connection: 'close', ...headers })
+    .map(([k, v]) => `${k}: ${v}`)
+    .join('\r\n')}\r\n\r\n`;
 
 describe('API envelope', () => {
   const t = useTestServer();
@@ -45,15 +67,12 @@ describe('API envelope', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('hands multipart fields and files to the handler', async () => {
+  it('hands the fields and the file of an upload route to its handler', async () => {
     const form = new FormData();
     form.append('scene', 'avatar');
     form.append('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
-    const res = await fetch(`${t.server.url}/app-api/system/probe/echo`, { method: 'POST', headers: { 'tenant-id': '1' }, body: form });
-    const { data } = (await res.json()) as { data: any };
-    expect(data.body.scene).toBe('avatar');
-    expect(data.body.file).toMatchObject({ filename: 'a.png', mimetype: 'image/png' });
-    expect(Buffer.from(data.body.file.data.data).toString()).toBe('hello');
+    const res = await fetch(`${t.server.url}/app-api/system/probe/upload`, { method: 'POST', headers: { 'tenant-id': '1' }, body: form });
+    expect(await res.json()).toEqual({ code: 0, msg: '', data: { fields: { scene: 'avatar' }, filename: 'a.png', mimetype: 'image/png', text: 'hello' } });
   });
 
   it('answers an unexpected failure with code 500 and logs it', async () => {
@@ -101,6 +120,60 @@ describe('API envelope', () => {
   });
 });
 
+describe('replies no route saw', () => {
+  const t = useTestServer();
+  const long = 'a'.repeat(20_000);
+
+  it.each<[string, string, Record<string, string>, { code: number; msg: string }]>([
+    ['an unknown method', 'FOO /app-api/member/user/get HTTP/1.1', {}, { code: 405, msg: '请求方法不正确' }],
+    ['a URL over the size limit', `GET /app-api/member/${long} HTTP/1.1`, {}, { code: 400, msg: '请求地址或请求头过长' }],
+    ['headers over the size limit', 'GET /app-api/member/user/get HTTP/1.1', { 'x-big': long }, { code: 400, msg: '请求地址或请求头过长' }],
+    ['a broken body length', 'POST /app-api/system/probe/echo HTTP/1.1', { 'content-length': 'abc' }, { code: 400, msg: '请求参数不正确' }],
+    ['invalid percent-encoding in the path', 'GET /app-api/%E0%A4%A HTTP/1.1', {}, { code: 404, msg: '请求地址不存在' }],
+    ['invalid percent-encoding under the controls', 'GET /__test/%E0%A4%A HTTP/1.1', {}, { code: 404, msg: '请求地址不存在' }],
+    ['a method the router does not serve', 'PROPFIND /app-api/member/user/get HTTP/1.1', {}, { code: 405, msg: '请求方法不正确' }],
+  ])('answer %s under an envelope prefix with the envelope', async (_label, line, headers, envelope) => {
+    const reply = await rawRequest(t.server.url, requestOf(line, headers));
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatch(/content-type: application\/json/);
+    expect(reply.headers).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(reply.body)).toEqual({ ...envelope, data: null });
+  });
+
+  it.each([
+    ['an unknown method', 'FOO /pages/open/index HTTP/1.1', {}, 405],
+    ['a URL over the size limit', `GET /${long} HTTP/1.1`, {}, 431],
+  ])('answer %s elsewhere with a plain status', async (_label, line, headers, status) => {
+    const reply = await rawRequest(t.server.url, requestOf(line, headers));
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatch(/content-type: text\/plain/);
+  });
+
+  it('keep the server answering afterwards', async () => {
+    await rawRequest(t.server.url, 'GARBAGE\r\n\r\n');
+    expect((await t.api('GET', '/system/probe/open')).code).toBe(0);
+  });
+});
+
+describe('protective headers', () => {
+  const t = useTestServer();
+
+  it('go with every API reply', async () => {
+    const res = await fetch(`${t.server.url}/app-api/system/probe/open`, { headers: { 'tenant-id': '1' } });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  it('give the agreement pages a policy without any script', async () => {
+    const res = await fetch(`${t.server.url}/app/02.html`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toContain('script-src');
+    expect(policy).toContain("frame-ancestors 'none'");
+  });
+});
+
 describe('pages', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'tovela-dist-'));
   const html = { accept: 'text/html,application/xhtml+xml' };
@@ -112,7 +185,7 @@ describe('pages', () => {
     await writeFile(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
   });
   afterAll(() => rm(dist, { recursive: true, force: true }));
-  const t = useTestServer({ staticDir: dist });
+  const t = useTestServer({ staticDir: dist, settings: { imageHost: 'https://img.tovela.test/chat' } });
 
   it.each([
     ['01.html', '第三方信息共享清单'],
@@ -137,6 +210,25 @@ describe('pages', () => {
     expect(asset.headers.get('content-type')).toMatch(/javascript/);
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${t.server.url}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it('serves the app under a policy: scripts from our origin only, pictures from ours, the upload base and the image host', async () => {
+    for (const route of ['/', '/pages/open/index']) {
+      const res = await fetch(`${t.server.url}${route}`, { headers: html });
+      const policy = Object.fromEntries(
+        (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name, ...sources] = d.trim().split(/\s+/);
+          return [name, sources];
+        }),
+      );
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', new URL(t.server.url).origin, 'https://img.tovela.test']);
+      expect(policy['connect-src']).toContain(new URL(t.server.url).origin.replace('http', 'ws'));
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
   });
 
   it('keeps the API out of the page fallback', async () => {

@@ -5,19 +5,22 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { ViteDevServer } from 'vite';
 import { installBodyParsers } from './body.ts';
 import { createContext, type ServerContext, type ServerMode } from './context.ts';
+import { installDevGuard } from './devtools/guard.ts';
 import { installControlHooks } from './devtools/hooks.ts';
 import { SIM_PREFIX, simRoutes } from './devtools/simRoutes.ts';
 import { CONTROL_PREFIX, testRoutes } from './devtools/testRoutes.ts';
 import { failure, MSG } from './envelope.ts';
 import { UPLOADS_PREFIX } from './files/urls.ts';
 import { installApiHooks } from './http/apiHooks.ts';
+import { handleClientError } from './http/clientErrors.ts';
+import { installProtectiveHeaders, protect } from './http/headers.ts';
 import { registerFamilies, type RouteFamily } from './http/routes.ts';
 import { installEnvelope } from './http/scope.ts';
 import { attachImRelay, imControlRoutes } from './im/index.ts';
 import { redactUrl } from './redact.ts';
 import { apiFamilies } from './routes/index.ts';
-import { resolveSettings, type Settings } from './settings.ts';
-import { AGREEMENTS_PREFIX, installStatic } from './static.ts';
+import { resolveSettings, type Settings, type SettingsOverrides } from './settings.ts';
+import { AGREEMENTS_PREFIX, IMAGE_HOST_PREFIX, installStatic } from './static.ts';
 
 export interface ServerOptions {
   mode: ServerMode;
@@ -29,7 +32,7 @@ export interface ServerOptions {
   staticDir?: string;
   /** Serve the app through Vite's dev middleware (hot reload) instead of from staticDir. */
   vite?: boolean;
-  settings?: Partial<Settings>;
+  settings?: SettingsOverrides;
 }
 
 export interface RunningServer {
@@ -74,8 +77,11 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const host = opts.host ?? '127.0.0.1';
   const controlsOn = opts.mode !== 'production';
   const logEnabled = process.env.TOVELA_LOG === '1';
-  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
+  const backendPrefixes = [settings.apiPathPrefix, UPLOADS_PREFIX, AGREEMENTS_PREFIX, IMAGE_HOST_PREFIX, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
   const isBackendPath = (url: string) => backendPrefixes.some((p) => under(url, p));
+  // every reply under these is an envelope, even where no route ever saw the request
+  const envelopePrefixes = [settings.apiPathPrefix, ...(controlsOn ? [CONTROL_PREFIX, SIM_PREFIX] : [])];
+  const underEnvelope = (url: string) => envelopePrefixes.some((p) => under(url, p));
 
   let vite: ViteDevServer | undefined;
   const app: FastifyInstance = Fastify({
@@ -88,11 +94,14 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
       querystringParser: (text: string) => Object.fromEntries(new URLSearchParams(text)),
     },
     frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      protect(reply);
       // A path that cannot be decoded names no route.
-      if (!under(req.url, settings.apiPathPrefix)) return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
-      const tenantOk = req.headers['tenant-id'] === settings.tenantId;
+      if (!underEnvelope(req.url)) return reply.code(400).type('text/plain; charset=utf-8').send(err.message);
+      const tenantOk = !under(req.url, settings.apiPathPrefix) || req.headers['tenant-id'] === settings.tenantId;
       return reply.code(200).send(tenantOk ? failure(404, MSG.notFound) : failure(400, MSG.badTenant));
     },
+    // an unknown method, an over-long URL or headers, a broken request line
+    clientErrorHandler: handleClientError(underEnvelope),
     // In dev mode Vite answers whatever is not the backend's, hot reload included.
     ...(opts.vite
       ? {
@@ -122,6 +131,13 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
       .send(status >= 500 ? 'Internal Server Error' : err.message);
   });
 
+  installProtectiveHeaders(app, settings);
+  // upload addresses are built on the configured base, filled in below once the port is known
+  app.decorateRequest('publicBase', {
+    getter() {
+      return settings.publicBaseUrl;
+    },
+  });
   await installBodyParsers(app);
 
   await envelopeScope(
@@ -141,7 +157,10 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const im = attachImRelay(app, ctx);
 
   if (controlsOn) {
-    const plain = (scope: FastifyInstance) => installEnvelope(scope, logError);
+    const plain = (scope: FastifyInstance) => {
+      installDevGuard(scope);
+      installEnvelope(scope, logError);
+    };
     await envelopeScope(app, ctx, CONTROL_PREFIX, plain, [testRoutes, imControlRoutes(im)]);
     // the simulated phone services' server side (carrier one-tap tokens, the WeChat app's codes)
     await envelopeScope(app, ctx, SIM_PREFIX, plain, [simRoutes]);
@@ -150,6 +169,7 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   await installStatic(app, {
     staticDir: opts.vite ? null : (opts.staticDir ?? path.join(REPO_ROOT, 'dist')),
     uploadDir: settings.uploadDir,
+    imageHostDir: path.join(REPO_ROOT, 'server', 'imageHost'),
     backendPrefixes: [settings.apiPathPrefix, CONTROL_PREFIX],
     envelopePrefixes: [CONTROL_PREFIX],
   });
@@ -167,8 +187,8 @@ export async function createServer(opts: ServerOptions): Promise<RunningServer> 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0);
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  // with a free port picked at start, the listening address is only known now
-  if (!settings.publicBaseUrl) settings.publicBaseUrl = url;
+  // bound to every interface, the server is still reached at the loopback address by default
+  if (!settings.publicBaseUrl) settings.publicBaseUrl = ['0.0.0.0', '::', ''].includes(host) ? `http://127.0.0.1:${port}` : url;
 
   return {
     url,

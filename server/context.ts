@@ -22,7 +22,7 @@ export interface ServerContext {
   sim: SimServices;
   /** Reports an unexpected failure without leaking secrets. */
   logError(err: unknown, where: string): void;
-  /** Back to the seed data, fresh sessions and the real time; then the hooks of `onReset` run. */
+  /** Back to the seed data, fresh sessions, the configured limits and the real time; then the hooks of `onReset` run. */
   reset(): Promise<void>;
   /** For state kept outside the store (the IM relay's sessions): forgotten with every reset. */
   onReset(hook: () => void | Promise<void>): void;
@@ -36,9 +36,11 @@ export async function createContext(
   const clock = createClock();
   const store = createStore();
   const sessions = new Sessions(store, clock, settings);
-  const controls = new Controls();
+  const controls = new Controls(settings.limits);
   const sim = createSimServices(clock, settings);
   const hooks: (() => void | Promise<void>)[] = [];
+  // a test may lower the limits for a while; a reset brings back the configured ones
+  const configuredLimits = { ...settings.limits };
   ensureSeedImages(settings.uploadDir);
   const ctx: ServerContext = {
     mode,
@@ -50,6 +52,7 @@ export async function createContext(
     sim,
     logError,
     async reset() {
+      Object.assign(settings.limits, configuredLimits);
       clock.reset();
       store.reset();
       sessions.reset();

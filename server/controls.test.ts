@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import type { LogEntry } from './controls.ts';
 import { SEED } from './seed.ts';
 import { useTestServer } from './testServer.ts';
@@ -95,8 +96,46 @@ describe('test controls', () => {
 
   it('answers unknown control routes and bad JSON with an envelope', async () => {
     expect(await t.control('GET', '/nothing')).toMatchObject({ code: 404 });
-    const res = await fetch(`${t.server.url}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+    const headers = { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS };
+    const res = await fetch(`${t.server.url}/__test/login`, { method: 'POST', headers, body: '{' });
     expect(await res.json()).toMatchObject({ code: 400, msg: '请求参数不正确' });
+  });
+});
+
+describe('the controls take only calls a page of another site cannot make', () => {
+  const t = useTestServer();
+  const json = { 'content-type': 'application/json' };
+  const refused = { code: 403, msg: '开发控制只接受带控制请求头的JSON请求', data: null };
+
+  it.each<[string, string, string, Record<string, string>, string?]>([
+    ['a plain-text reset', 'POST', '/__test/reset', { 'content-type': 'text/plain', ...DEV_CONTROL_HEADERS }, '{}'],
+    ['a form reset', 'POST', '/__test/reset', { 'content-type': 'application/x-www-form-urlencoded', ...DEV_CONTROL_HEADERS }, 'a=1'],
+    ['a multipart reset', 'POST', '/__test/reset', { 'content-type': 'multipart/form-data; boundary=x', ...DEV_CONTROL_HEADERS }, '--x--'],
+    ['a JSON reset without the control header', 'POST', '/__test/reset', json, '{}'],
+    ['a JSON reset with a wrong control header', 'POST', '/__test/reset', { ...json, 'x-tovela-control': '0' }, '{}'],
+    ['a token minted without the control header', 'POST', '/__test/login', json, '{"memberId":1001}'],
+    ['a log read without the control header', 'GET', '/__test/log', {}],
+    ['a simulated service without the control header', 'POST', '/__sim/onetap/token', json, '{"phone":"13800138001"}'],
+    ['an API lever without the control header', 'POST', '/app-api/__sim/audit', { ...json, 'tenant-id': '1' }, '{"words":[]}'],
+  ])('refuses %s', async (_label, method, url, headers, payload) => {
+    t.server.ctx.store.members.update(SEED.normal, { nickname: 'kept' });
+    const res = await t.server.inject({ method: method as 'GET' | 'POST', url, headers, payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(refused);
+    expect(t.server.ctx.store.members.get(SEED.normal)?.nickname).toBe('kept');
+  });
+
+  it('keeps the request log bounded: so many calls, each body and header cut short', async () => {
+    await t.control('POST', '/limits', { requestLogEntries: 3, requestLogBodyChars: 100 });
+    for (let i = 0; i < 5; i++) await t.api('GET', `/system/probe/open?n=${i}`);
+    await t.api('POST', '/system/probe/echo', { body: { text: '长'.repeat(5000) }, headers: { 'x-long': 'h'.repeat(5000) } });
+    const { data: log } = await t.control<LogEntry[]>('GET', '/log');
+    expect(log.map((e) => e.query)).toEqual([{ n: '3' }, { n: '4' }, {}]);
+    const last = log.at(-1)!;
+    expect(typeof last.body).toBe('string');
+    expect((last.body as string).length).toBeLessThan(130);
+    expect(last.body).toMatch(/^\{"text":"长+…\(\d+ chars\)$/);
+    expect(last.headers['x-long'].length).toBeLessThanOrEqual(101);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Limits } from './limits/settings.ts';
 import { redactFields, redactHeaders } from './redact.ts';
 
 /** Selects calls by path (below the API prefix, or the route pattern) and optionally method. */
@@ -29,14 +30,25 @@ export interface LogEntry {
   time: number;
   method: string;
   path: string;
-  query: Record<string, unknown>;
+  /** The query, or the start of its JSON when it is long. */
+  query: unknown;
+  /** The body as read, secrets masked; the start of its JSON when it is long. */
   body: unknown;
   headers: Record<string, string>;
   /** Envelope code of the reply; absent while the call runs or when the connection was dropped. */
   code?: number;
 }
 
-const LOG_LIMIT = 2000;
+/** What the log keeps of a body or query: the value when its JSON is short, else the start of that JSON. */
+export function clipped(value: unknown, maxChars: number): unknown {
+  if (value === undefined) return undefined;
+  const json = JSON.stringify(value) ?? String(value);
+  return json.length <= maxChars ? value : `${json.slice(0, maxChars)}…(${json.length} chars)`;
+}
+
+function clipHeaders(headers: Record<string, string>, maxChars: number): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.length <= maxChars ? v : `${v.slice(0, maxChars)}…`]));
+}
 
 function safeDecode(path: string): string {
   try {
@@ -57,8 +69,10 @@ function take<T extends CallRule>(rules: T[], call: CallInfo): T | undefined {
   return index < 0 ? undefined : rules.splice(index, 1)[0];
 }
 
-/** One-shot failures and delays for the next matching calls, and the request log. */
+/** One-shot failures and delays for the next matching calls, and the request log (bounded by the limits). */
 export class Controls {
+  constructor(private readonly limits: Pick<Limits, 'requestLogEntries' | 'requestLogBodyChars'>) {}
+
   private fails: FailRule[] = [];
   private delays: DelayRule[] = [];
   private entries: LogEntry[] = [];
@@ -92,18 +106,19 @@ export class Controls {
       time: call.time,
       method: call.method,
       path: call.path,
-      query: redactFields(call.query) as Record<string, unknown>,
+      query: clipped(redactFields(call.query), this.limits.requestLogBodyChars),
       body: undefined,
-      headers: redactHeaders(call.headers),
+      headers: clipHeaders(redactHeaders(call.headers), this.limits.requestLogBodyChars),
     };
     this.entries.push(entry);
-    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
+    const extra = this.entries.length - this.limits.requestLogEntries;
+    if (extra > 0) this.entries.splice(0, extra);
     return entry;
   }
 
   /** The body joins the entry once it has been read. */
   logBody(entry: LogEntry, body: unknown): void {
-    entry.body = redactFields(body);
+    entry.body = clipped(redactFields(body), this.limits.requestLogBodyChars);
   }
 
   log(): LogEntry[] {

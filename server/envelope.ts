@@ -21,4 +21,5 @@ export const MSG = {
   unauthorized: '账号未登录',
   internal: '系统异常',
   tooLarge: '请求内容过大',
+  headersTooLarge: '请求地址或请求头过长',
 } as const;

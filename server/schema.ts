@@ -15,8 +15,12 @@ export interface FieldOptions {
   emptyMsg?: string;
 }
 
+/** The longest text a field takes unless it names its own `max`: no text is unbounded. */
+export const TEXT_MAX = 2000;
+
 export interface TextOptions extends FieldOptions {
   min?: number;
+  /** TEXT_MAX when left out. */
   max?: number;
   pattern?: RegExp;
   /** Keep surrounding spaces (passwords). */
@@ -46,9 +50,13 @@ function defined<T extends object>(options: T): T {
   return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as T;
 }
 
-/** Text; a number counts as its text. Trimmed unless `raw`; lengths count characters. */
+/**
+ * Text; a number counts as its text. Trimmed unless `raw`; lengths count characters; at most
+ * `max` (TEXT_MAX unless given). Control characters, bidirectional overrides and lone
+ * surrogates are refused in every text (validate.ts).
+ */
 export function Text(o: TextOptions = {}) {
-  const { min, max, pattern, ...rest } = o;
+  const { min, max = TEXT_MAX, pattern, ...rest } = o;
   return Type.String(defined({ ...rest, minLength: min, maxLength: max, pattern: pattern?.source }));
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { seedDenyWords } from './audit/seed.ts';
+import { seedChatMembers, seedChatTables } from './chat/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
 import { SEED_EXPERTS, seedCompanion, seedCompanionOrders } from './companion/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
@@ -124,4 +125,6 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedPostTables(store.posts, SEED, now);
   seedCompanion(store.companion, store.members, SEED);
   seedCompanionOrders(store.companion, SEED, now);
+  seedChatMembers(store, now, seedMobile);
+  seedChatTables(store.chat, store.social, { chatMember: SEED.verified, normal: SEED.normal, other: SEED.other }, now);
 }

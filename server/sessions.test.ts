@@ -1,4 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { AUTH_FAIL } from './auth/fail.ts';
+import { conversationIdOf } from './im/state.ts';
 import { createClock } from './clock.ts';
 import { seed, SEED } from './seed.ts';
 import { Sessions } from './sessions.ts';
@@ -58,9 +61,22 @@ describe('Sessions', () => {
     expect(fresh!.accessToken).not.toBe(old.accessToken);
     expect(fresh!.refreshToken).not.toBe(old.refreshToken);
     expect(sessions.authenticate(bearer(old.accessToken))).toBeNull();
-    expect(sessions.refresh(old.refreshToken)).toBeNull();
     expect(sessions.authenticate(bearer(fresh!.accessToken))?.id).toBe(SEED.normal);
     expect(sessions.refresh('not-a-token')).toBeNull();
+    const next = sessions.refresh(fresh!.refreshToken);
+    expect(sessions.authenticate(bearer(next!.accessToken))?.id).toBe(SEED.normal);
+  });
+
+  it('ends the session when a refresh token already swapped comes back, and only that session', () => {
+    const stolen = sessions.issue(SEED.normal);
+    const device = sessions.refresh(stolen.refreshToken)!;
+    const otherDevice = sessions.issue(SEED.normal);
+    expect(sessions.refresh(stolen.refreshToken)).toBeNull();
+    // the copy and the original both stop: whoever holds them signs in again
+    expect(sessions.authenticate(bearer(device.accessToken))).toBeNull();
+    expect(sessions.refresh(device.refreshToken)).toBeNull();
+    expect(sessions.authenticate(bearer(otherDevice.accessToken))?.id).toBe(SEED.normal);
+    expect(sessions.refresh(otherDevice.refreshToken)).not.toBeNull();
   });
 
   it('expires access tokens of one member or all, refresh tokens only when asked', () => {
@@ -129,5 +145,88 @@ describe('protected routes over HTTP', () => {
     await t.control('POST', '/expire-tokens', { refresh: true });
     expect((await t.api('GET', '/system/probe/me', { token: expert.accessToken })).code).toBe(401);
     expect(sessions.refresh(expert.refreshToken)).toBeNull();
+  });
+});
+
+/** One IM session over the relay's socket: requests with replies, and the pushes it receives. */
+async function imSession(url: string, userID: string, token: string) {
+  const socket = new WebSocket(url.replace(/^http/, 'ws') + '/im-ws');
+  const pushes: unknown[] = [];
+  const waiting = new Map<number, (reply: any) => void>();
+  let closedWith: number | null = null;
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve((closedWith = code))));
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString());
+    if (frame.event) pushes.push(frame);
+    else waiting.get(frame.id)?.(frame);
+  });
+  await new Promise((resolve) => socket.on('open', resolve));
+  let id = 0;
+  const call = (op: string, arg: unknown = {}) =>
+    new Promise<any>((resolve) => {
+      waiting.set(++id, resolve);
+      socket.send(JSON.stringify({ id, op, arg }));
+    });
+  const login = await call('login', { userID, token });
+  return { call, login, pushes, closed, closedCode: () => closedWith, close: () => socket.close() };
+}
+
+describe('a banned or cancelled account', () => {
+  const t = useTestServer();
+  const me = (token: string) => t.api('GET', '/member/user/get', { token });
+  const refresh = (token: string) => t.api('POST', `/member/auth/refresh-token?refreshToken=${token}`);
+  const imOf = (id: number) => t.server.ctx.store.members.get(id)!;
+
+  it.each(['banned', 'cancelled'] as const)('loses its access, refresh and IM tokens at once when %s', async (status) => {
+    const pair = await t.login(SEED.normal);
+    const { imAccount, imToken } = imOf(SEED.normal);
+    expect((await me(pair.accessToken)).code).toBe(0);
+    const live = await imSession(t.server.url, imAccount, imToken);
+    expect(live.login.errCode).toBe(0);
+
+    t.server.ctx.store.members.update(SEED.normal, { status });
+    expect((await me(pair.accessToken)).code).toBe(401);
+    expect(await refresh(pair.refreshToken)).toEqual({ code: 401, msg: AUTH_FAIL.refreshInvalid[1], data: null });
+    // the open IM session answers no more and is closed
+    expect((await live.call('getTotalUnreadMsgCount')).errCode).not.toBe(0);
+    expect(await live.closed).toBe(4001);
+    const again = await imSession(t.server.url, imAccount, imToken);
+    expect(again.login.errCode).not.toBe(0);
+    expect(await again.closed).toBe(4001);
+    // and no later reinstatement brings the refreshed-away session back
+    t.server.ctx.store.members.update(SEED.normal, { status: 'active' });
+    expect((await refresh(pair.refreshToken)).code).toBe(401);
+  });
+
+  it('is told nothing more by the relay once banned, even while it only listens', async () => {
+    const peer = imOf(SEED.other);
+    const author = imOf(SEED.normal);
+    const listener = await imSession(t.server.url, peer.imAccount, peer.imToken);
+    expect((await listener.call('sync')).errCode).toBe(0);
+    const sender = await imSession(t.server.url, author.imAccount, author.imToken);
+    const message = { clientMsgID: 'before-ban', contentType: 101, textElem: { content: '还在吗' } };
+    // the relay takes only a message the backend has checked
+    const { accessToken } = await t.login(SEED.normal);
+    const check = await t.api('POST', '/member/chat/chat', {
+      token: accessToken,
+      body: { messageType: 1, content: '还在吗', receiver: peer.imAccount, clientMsgID: 'before-ban' },
+    });
+    expect(check).toMatchObject({ code: 0, data: { messageStatus: 0 } });
+    const sent = await sender.call('sendMessage', { recvID: peer.imAccount, groupID: '', message });
+    expect(sent.errCode).toBe(0);
+    await expect.poll(() => listener.pushes.length).toBeGreaterThan(0);
+    const heard = listener.pushes.length;
+
+    t.server.ctx.store.members.update(SEED.other, { status: 'banned' });
+    const conversationID = conversationIdOf(author.imAccount, peer.imAccount);
+    const revoked = await sender.call('revokeMessage', { conversationID, clientMsgID: 'before-ban' });
+    expect(revoked.errCode).toBe(0);
+    expect(await listener.closed).toBe(4001);
+    expect(listener.pushes).toHaveLength(heard);
+    sender.close();
+  });
+
+  it('keeps access tokens short-lived: hours, not days', () => {
+    expect(t.server.ctx.settings.accessTokenTtlMs).toBeLessThanOrEqual(2 * 60 * MIN);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS, limitEnvName } from './limits/settings.ts';
 import { resolveSettings } from './settings.ts';
 
 describe('resolveSettings', () => {
@@ -34,6 +35,24 @@ describe('resolveSettings', () => {
     ['/v2/app-api//', '/v2/app-api'],
   ])('normalizes the prefix %s', (apiPathPrefix, expected) => {
     expect(resolveSettings({ apiPathPrefix }, {}).apiPathPrefix).toBe(expected);
+  });
+
+  it('reads each limit from its TOVELA_ name, an override of one limit keeping the others', () => {
+    const env = { TOVELA_SMS_PER_NUMBER_PER_DAY: '3', TOVELA_SIGN_IN_FAILURES_PER_ACCOUNT: '7', TOVELA_UPLOAD_BYTES: 'lots' };
+    const { limits } = resolveSettings({ limits: { smsPerNumberPerDay: 2 } }, env);
+    expect(limits).toEqual({ ...DEFAULT_LIMITS, smsPerNumberPerDay: 2, signInFailuresPerAccount: 7 });
+    expect(limitEnvName('imageMaxSide')).toBe('TOVELA_IMAGE_MAX_SIDE');
+  });
+
+  it.each([
+    ['https://api.example.com/', 'https://api.example.com'],
+    ['http://10.0.0.5:5173/tovela/', 'http://10.0.0.5:5173/tovela'],
+  ])('takes the public address %s as %s', (value, base) => {
+    expect(resolveSettings({}, { TOVELA_PUBLIC_BASE_URL: value }).publicBaseUrl).toBe(base);
+  });
+
+  it.each(['javascript:alert(1)', 'not an address'])('refuses the public address %s', (value) => {
+    expect(() => resolveSettings({}, { TOVELA_PUBLIC_BASE_URL: value })).toThrow();
   });
 
   it('refuses an empty prefix, which would swallow the app', () => {

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import { DEFAULT_LIMITS, limitEnvName, type Limits } from './limits/settings.ts';
 
 export interface Settings {
   /** Value the "tenant-id" header must carry. */
@@ -16,12 +17,21 @@ export interface Settings {
   payGatewayKey: string;
   /** The key the store server signs in-app purchase receipts with; only the backend checks them. */
   iapReceiptKey: string;
-  /** The address members reach this server at (uploads live under it); the listening address when not set. */
+  /**
+   * The address members reach this server at, e.g. "https://api.example.com". Upload addresses
+   * are built on it, never on a request's Host header. Empty: the server's own listening address.
+   */
   publicBaseUrl: string;
+  /** The image host the app's pictures may come from besides this server (the app's VITE_IMAGE_HOST). */
+  imageHost: string;
   /** IM sends a member may make at once, and how many more each second after that. */
   imSendBurst: number;
   imSendPerSecond: number;
+  limits: Limits;
 }
+
+/** What a caller may override: any setting, and any single limit. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> };
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -38,8 +48,10 @@ export function defaultSettings(): Settings {
     payGatewayKey: 'tovela-dev-pay-gateway-key',
     iapReceiptKey: 'tovela-dev-iap-receipt-key',
     publicBaseUrl: '',
+    imageHost: '',
     imSendBurst: 20,
     imSendPerSecond: 2,
+    limits: { ...DEFAULT_LIMITS },
   };
 }
 
@@ -55,8 +67,30 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 
-function fromEnv(env: Env): Partial<Settings> {
-  const picked: Partial<Settings> = {
+const defined = <T extends object>(o: T): Partial<T> =>
+  Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+
+function limitsFromEnv(env: Env): Partial<Limits> {
+  const keys = Object.keys(DEFAULT_LIMITS) as (keyof Limits)[];
+  return defined(Object.fromEntries(keys.map((key) => [key, positiveInt(env[limitEnvName(key)])])) as Partial<Limits>);
+}
+
+/** An http(s) origin and path without a trailing slash, or "" when it is none. */
+function baseUrl(value: string | undefined): string | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`not an address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) address: ${text}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function fromEnv(env: Env): SettingsOverrides {
+  const picked: SettingsOverrides = {
     tenantId: nonEmpty(env.TOVELA_TENANT_ID),
     apiPathPrefix: nonEmpty(env.TOVELA_API_PREFIX),
     smsCode: nonEmpty(env.TOVELA_SMS_CODE),
@@ -66,10 +100,11 @@ function fromEnv(env: Env): Partial<Settings> {
     payGatewayKey: nonEmpty(env.TOVELA_PAY_GATEWAY_KEY),
     iapReceiptKey: nonEmpty(env.TOVELA_IAP_RECEIPT_KEY),
     publicBaseUrl: nonEmpty(env.TOVELA_PUBLIC_BASE_URL),
+    imageHost: nonEmpty(env.TOVELA_IMAGE_HOST),
     imSendBurst: positiveInt(env.TOVELA_IM_SEND_BURST),
     imSendPerSecond: positiveInt(env.TOVELA_IM_SEND_PER_SECOND),
   };
-  return Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== undefined));
+  return { ...defined(picked), limits: limitsFromEnv(env) };
 }
 
 /** "/app-api/" and "app-api" both become "/app-api". */
@@ -81,9 +116,18 @@ export function normalizePrefix(prefix: string): string {
 }
 
 /** Defaults, then TOVELA_* environment values, then explicit overrides. */
-export function resolveSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
-  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
-  const settings: Settings = { ...defaultSettings(), ...fromEnv(env), ...defined };
+export function resolveSettings(overrides: SettingsOverrides = {}, env: Env = process.env): Settings {
+  const base = defaultSettings();
+  const fromEnvironment = fromEnv(env);
+  const given = defined(overrides);
+  const settings: Settings = {
+    ...base,
+    ...fromEnvironment,
+    ...given,
+    limits: { ...base.limits, ...fromEnvironment.limits, ...defined(overrides.limits ?? {}) },
+  } as Settings;
   settings.apiPathPrefix = normalizePrefix(settings.apiPathPrefix);
+  settings.publicBaseUrl = baseUrl(settings.publicBaseUrl) ?? '';
+  settings.imageHost = baseUrl(settings.imageHost) ?? '';
   return settings;
 }

@@ -6,11 +6,14 @@ import fastifyStatic from '@fastify/static';
 import { AGREEMENT_PAGES, agreementHtml } from './agreements.ts';
 import { failure, MSG } from './envelope.ts';
 import { UPLOADS_PREFIX } from './files/urls.ts';
+import { SERVER_PAGE_POLICY, uploadHeaders } from './http/headers.ts';
 
 export interface StaticOptions {
   /** The built app; absent when Vite serves it. */
   staticDir: string | null;
   uploadDir: string;
+  /** The image host's pictures (the chat's icons), served under IMAGE_HOST_PREFIX. */
+  imageHostDir: string;
   /** Paths that are never pages: the API and the test levers. */
   backendPrefixes: string[];
   /** Of those, the ones that answer an unknown path with an envelope even where no scope is mounted. */
@@ -18,6 +21,9 @@ export interface StaticOptions {
 }
 
 export const AGREEMENTS_PREFIX = '/app/';
+
+/** Where the development backend stands in for the image host (VITE_IMAGE_HOST points the app elsewhere). */
+export const IMAGE_HOST_PREFIX = '/image-host/';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" /><title>Tovela</title></head>
@@ -42,7 +48,7 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
     app.route({
       method: ['GET', 'HEAD'],
       url: `${AGREEMENTS_PREFIX}${page.file}`,
-      handler: (_req, reply) => reply.type('text/html; charset=utf-8').send(html),
+      handler: (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', SERVER_PAGE_POLICY).send(html),
     });
   }
 
@@ -58,7 +64,21 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
       },
     });
   }
-  await app.register(fastifyStatic, { root: opts.uploadDir, prefix: UPLOADS_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: opts.uploadDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    setHeaders: (res, filePath) => uploadHeaders(res, path.basename(filePath)),
+  });
+  await app.register(fastifyStatic, {
+    root: opts.imageHostDir,
+    prefix: IMAGE_HOST_PREFIX,
+    decorateReply: false,
+    setHeaders: (reply) => {
+      reply.header('cache-control', 'public, max-age=86400');
+      reply.header('x-content-type-options', 'nosniff');
+    },
+  });
 
   const staticDir = opts.staticDir;
   app.setNotFoundHandler((request, reply) => {
@@ -67,7 +87,8 @@ export async function installStatic(app: FastifyInstance, opts: StaticOptions): 
       (request.method === 'GET' || request.method === 'HEAD') &&
       wantsHtml(request.headers.accept) &&
       !opts.backendPrefixes.some((prefix) => underPrefix(url, prefix)) &&
-      !url.startsWith(UPLOADS_PREFIX);
+      !url.startsWith(UPLOADS_PREFIX) &&
+      !url.startsWith(IMAGE_HOST_PREFIX);
     if (spaPath && staticDir) {
       // Page routes live in the client; every one of them starts from index.html.
       if (existsSync(path.join(staticDir, 'index.html'))) {

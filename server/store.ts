@@ -1,8 +1,11 @@
 import type { AuditTables, DenyWord } from './audit/tables.ts';
 import type { AuthTables, SmsCode, SocialAuthState, SocialBindTicket, SocialUser } from './auth/tables.ts';
 import { CompanionTables, type CompanionStore } from './companion/tables.ts';
+import { ChatTables } from './chat/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
+import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { MessageTables } from './messages/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
@@ -22,10 +25,14 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   activationReports: Table<ActivationReport>;
   dataReports: Table<DataReport>;
   uploads: Table<UploadRecord>;
+  /** The counters of the abuse limits (sign-in failures, SMS sends, look-ups). */
+  limits: LimitTables;
   pay: PayTables;
   settingTexts: SettingTexts;
   social: SocialTables;
   posts: PostTables;
+  chat: ChatTables;
+  messages: MessageTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -48,11 +55,14 @@ export function createStore(): Store {
     dataReports: new Table<DataReport>(),
     uploads: new Table<UploadRecord>(),
     partner: new PartnerTables(),
+    limits: new LimitTables(),
     pay: new PayTables(),
     settingTexts: new SettingTexts(),
     social: new SocialTables(),
     posts: new PostTables(),
     companion: new CompanionTables(),
+    chat: new ChatTables(),
+    messages: new MessageTables(),
   };
   return {
     ...tables,

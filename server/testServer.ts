@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer, type RunningServer, type ServerOptions } from './app.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { SIM_PREFIX } from './devtools/simRoutes.ts';
 import { CONTROL_PREFIX } from './devtools/testRoutes.ts';
 
@@ -24,6 +25,8 @@ export interface CallOptions {
   /** Tenant header value; null leaves it out. */
   tenant?: string | null;
   headers?: Record<string, string>;
+  /** The client address the call comes from; 127.0.0.1 unless given. */
+  address?: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
@@ -48,25 +51,30 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   const prefix = server.ctx.settings.apiPathPrefix;
   const host = new URL(server.url).host;
 
-  async function call<T>(method: string, url: string, headers: Record<string, string>, payload?: string): Promise<Reply<T>> {
-    const res = await server.inject({ method: method.toUpperCase() as Method, url, headers: { host, ...headers }, payload });
+  async function call<T>(method: string, url: string, headers: Record<string, string>, payload?: string, remoteAddress?: string): Promise<Reply<T>> {
+    const res = await server.inject({ method: method.toUpperCase() as Method, url, headers: { host, ...headers }, payload, remoteAddress });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${method} ${url}`);
     return res.json() as Reply<T>;
   }
 
   function api<T>(method: string, path: string, o: CallOptions = {}): Promise<Reply<T>> {
-    const headers: Record<string, string> = { ...o.headers };
+    // the API's own levers (the device console's /__sim) take the control headers too
+    const headers: Record<string, string> = { ...(path.startsWith('/__sim/') ? DEV_CONTROL_HEADERS : {}), ...o.headers };
     if (o.tenant !== null) headers['tenant-id'] = o.tenant ?? server.ctx.settings.tenantId;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     const body = o.body !== undefined ? JSON.stringify(o.body) : o.rawBody;
     if (body !== undefined) headers['content-type'] ??= 'application/json';
-    return call<T>(method, `${prefix}${path}`, headers, body);
+    return call<T>(method, `${prefix}${path}`, headers, body, o.address);
   }
 
+  // the controls take only JSON calls that carry their headers
   const lever =
     (at: string) =>
-    <T>(method: string, path: string, body?: unknown): Promise<Reply<T>> =>
-      body === undefined ? call<T>(method, `${at}${path}`, {}) : call<T>(method, `${at}${path}`, { 'content-type': 'application/json' }, JSON.stringify(body));
+    <T>(method: string, path: string, body?: unknown): Promise<Reply<T>> => {
+      const reads = ['GET', 'HEAD'].includes(method.toUpperCase());
+      const headers = { ...DEV_CONTROL_HEADERS, ...(reads ? {} : { 'content-type': 'application/json' }) };
+      return call<T>(method, `${at}${path}`, headers, body === undefined ? undefined : JSON.stringify(body));
+    };
   const control = lever(CONTROL_PREFIX);
 
   async function login(memberId: number) {

@@ -36,7 +36,22 @@ export const says = {
   below: (label: string, min: number) => `${label}不能小于${min}`,
   above: (label: string, max: number) => `${label}不能大于${max}`,
   notAllowed: (label: string) => `${label}不正确`,
+  unsafeChars: (label: string) => `${label}不能包含控制字符或特殊格式字符`,
 };
+
+/**
+ * Characters no member text may hold: control characters (tab and line breaks aside), which
+ * include NUL and the escapes of terminals, the bidirectional overrides and isolates that turn
+ * text around on screen, and lone surrogates, which are no characters at all.
+ */
+const UNSAFE_CHARS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const hasUnsafeChars = (text: string): boolean => UNSAFE_CHARS.test(text);
+
+/** Refuses a text with characters no member text may hold. */
+export function refuseUnsafeChars(text: string, label: string): void {
+  if (hasUnsafeChars(text)) throw bad(says.unsafeChars(label));
+}
 
 export function bad(msg: string): ApiError {
   return new ApiError(400, msg);
@@ -60,6 +75,7 @@ export function checkString(value: unknown, label: string, rules: StringRules = 
   if (typeof value !== 'string' && typeof value !== 'number') throw bad(says.format(label));
   const text = rules.raw ? String(value) : String(value).trim();
   if (text === '') throw bad(says.empty(label));
+  refuseUnsafeChars(text, label);
   const length = lengthOf(text);
   if (rules.min !== undefined && length < rules.min) throw bad(says.tooShort(label, rules.min));
   if (rules.max !== undefined && length > rules.max) throw bad(says.tooLong(label, rules.max));

@@ -1,19 +1,26 @@
 // Vant's icon stylesheet carries its font inline (base64, a quarter of the entry
-// CSS) and falls back to a font on a CDN. The build takes the font out into a file
-// of its own, which the browser fetches only when an icon is drawn, and drops the CDN.
+// CSS) and falls back to a copy on a public CDN. The build takes the font out into
+// a file of its own, which the browser fetches only when an icon is drawn; the dev
+// server keeps it inline. Both drop the CDN: the app fetches nothing from outside
+// at run time, and its content policy would refuse it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Plugin } from 'vite';
 
 const INLINE = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/;
+const CDN_COPY = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
 
 export function vantIconFontFile({ fontFile }: { fontFile: string }): Plugin {
+  let serving = false;
   return {
     name: 'vant-icon-font-file',
-    apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     transform(code, id) {
       if (!id.replaceAll('\\', '/').endsWith('/vant/es/icon/index.css')) return null;
+      if (serving) return { code: code.replace(CDN_COPY, ''), map: null };
       const found = INLINE.exec(code);
       if (!found) this.error('the icon font is no longer inline in vant/es/icon/index.css');
       const bytes = Buffer.from(found[1], 'base64');

@@ -2,6 +2,7 @@
 // per test, a signed-in session, and driving the simulated phone through
 // window.__tovelaHost.
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEV_CONTROL_HEADERS } from '../../src/host/devControlHeaders';
 
 export const baseURL = () => {
   const url = process.env.E2E_BASE_URL;
@@ -9,8 +10,11 @@ export const baseURL = () => {
   return url;
 };
 
+/** headers of a call to the development controls: JSON, with the control headers they ask for */
+export const controlHeaders = { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS };
+
 export async function resetServer() {
-  const res = await fetch(baseURL() + '/__test/reset', { method: 'POST' });
+  const res = await fetch(baseURL() + '/__test/reset', { method: 'POST', headers: controlHeaders });
   expect(res.ok).toBe(true);
 }
 
@@ -55,7 +59,28 @@ export function hostCall(page: Page, fn: string, ...args: unknown[]) {
   );
 }
 
-export const test = base.extend({});
+/**
+ * Every test's pages run under the app's content policy, as served: anything the policy refuses
+ * (an inline script, a picture from a host it does not name) fails the test.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`Content Security Policy refused ${e.effectiveDirective}: ${e.blockedURI}`);
+        });
+      });
+      await use(seen);
+      expect(seen, 'what the content policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 export interface SignedIn {
@@ -70,7 +95,7 @@ export interface SignedIn {
 export async function signInAs(memberId: number): Promise<SignedIn> {
   const res = await fetch(baseURL() + '/__test/login', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: controlHeaders,
     body: JSON.stringify({ memberId }),
   });
   const { data } = (await res.json()) as { data: { accessToken: string; refreshToken: string } };

@@ -1,7 +1,7 @@
 // The development backend seen from a test: its controls, its request log and
 // a member's own calls, as the app would make them.
 import { expect } from '@playwright/test';
-import { baseURL } from './app';
+import { baseURL, controlHeaders } from './app';
 
 export interface LogEntry {
   seq: number;
@@ -15,7 +15,7 @@ export interface LogEntry {
 export async function control(path: string, body?: unknown, method = 'POST') {
   const res = await fetch(baseURL() + path, {
     method,
-    headers: { 'content-type': 'application/json', 'tenant-id': '1' },
+    headers: { ...controlHeaders, 'tenant-id': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const reply = (await res.json()) as { code: number; data: unknown };

@@ -11,7 +11,7 @@ import { calls } from './backend';
 export async function memberPhone(
   browser: Browser,
   memberId: number,
-  opts: { osName?: 'android' | 'ios'; clock?: boolean; viewport?: { width: number; height: number } } = {},
+  opts: { osName?: 'android' | 'ios'; clock?: boolean; beforeStart?: (page: Page) => Promise<void>; viewport?: { width: number; height: number } } = {},
 ) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
@@ -32,6 +32,7 @@ export async function memberPhone(
   await storeSession(page, session);
   // the page's timers run on Playwright's clock from the start
   if (opts.clock) await page.clock.install();
+  await opts.beforeStart?.(page);
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
   await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
   return { page, context, session };

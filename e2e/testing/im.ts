@@ -37,7 +37,30 @@ export function createQuote(page: Page, text: string, message: unknown): Promise
 
 const PUSH = { title: '你有一条新消息', desc: '你有一条新消息', ex: '', iOSPushSound: '', iOSBadgeCount: true };
 
-export function send(page: Page, to: string, message: unknown, method = 'SendMessage') {
+/**
+ * The backend's check of a message, as the chat page asks for it before every new message; the
+ * relay takes only messages that passed it. Its verdict is left to the relay's answer.
+ */
+export function checkMessage(page: Page, to: string, message: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ([to, m]) => {
+      const token = JSON.parse(localStorage.getItem('tovela:ACCESS_TOKEN') ?? 'null');
+      const msg = (m ?? {}) as any;
+      const picture = msg.contentType === 102;
+      const content = picture ? msg.pictureElem?.sourcePicture?.url : msg.contentType === 114 ? msg.quoteElem?.text : msg.textElem?.content;
+      const res = await fetch('/app-api/member/chat/chat', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'tenant-id': '1', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ messageType: picture ? 2 : 1, content, receiver: to, clientMsgID: msg.clientMsgID }),
+      });
+      return res.json();
+    },
+    [to, message] as const,
+  );
+}
+
+export async function send(page: Page, to: string, message: unknown, method = 'SendMessage') {
+  await checkMessage(page, to, message);
   return imCall(page, method, { recvID: to, groupID: '', message, offlinePushInfo: PUSH });
 }
 
@@ -69,6 +92,8 @@ export async function imMember(browser: Browser, memberId: number, opts: { befor
   await storeSession(page, session);
   await openApp(page, { consent: true });
   await expect.poll(() => imStatus(page)).toBe(3);
+  // the relay's flows send more than a day's free messages; the chat's allowance stays out of their way
+  await control('/__test/chat/config', { freePerDay: 1000 });
   return { session, page, context, im: session.imAccount as string };
 }
 

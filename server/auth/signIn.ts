@@ -1,9 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { clearStrikes, minutesUntil, retryAt, strike, unstrike, type StrikePolicy } from '../limits/rules.ts';
 import { memberDefaults, type Member } from '../members/tables.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { TokenPair } from '../sessions.ts';
 import type { AuthDeps } from './deps.ts';
-import { authFail } from './fail.ts';
+import { authFail, passwordLocked } from './fail.ts';
 import { bindIdentity, bindTicketFor, consumeSocialState, keepBindTicket, type SocialFields } from './social.ts';
 import { consumeSmsCode, SMS_SCENE } from './sms.ts';
 
@@ -38,10 +39,37 @@ export function smsSignIn(deps: AuthDeps, mobile: string, code: string, social: 
   return signIn(deps, member, ticket.openid);
 }
 
-export async function passwordSignIn(deps: AuthDeps, mobile: string, password: string): Promise<TokenPair> {
-  const member = deps.store.members.find((m) => m.mobile === mobile);
+/**
+ * The failure counts a password sign-in is held to: the account's, and the client address's over
+ * every account it tries. Past its free failures each key waits, twice as long with each further one.
+ */
+function passwordGates({ settings }: AuthDeps, account: string, address: string): { key: string; policy: StrikePolicy }[] {
+  const { signInFailuresPerAccount, signInFailuresPerAddress, signInDelayMs, signInMaxDelayMs } = settings.limits;
+  const wait = { delayMs: signInDelayMs, maxDelayMs: signInMaxDelayMs };
+  return [
+    { key: `signin:account:${account}`, policy: { free: signInFailuresPerAccount, ...wait } },
+    { key: `signin:address:${address}`, policy: { free: signInFailuresPerAddress, ...wait } },
+  ];
+}
+
+/**
+ * The attempt counts as a failure before the (slow) comparison starts, so guesses sent side by
+ * side cannot all slip in under the limit; a right password takes its count back.
+ */
+export async function passwordSignIn(deps: AuthDeps, mobile: string, password: string, address: string): Promise<TokenPair> {
+  const { store, clock } = deps;
+  const gates = passwordGates(deps, mobile, address);
+  const now = clock.now();
+  const until = Math.max(...gates.map((g) => retryAt(store.limits, g.key, g.policy, now)));
+  if (until > now) throw passwordLocked(minutesUntil(until, now));
+  for (const gate of gates) strike(store.limits, gate.key, now);
+
+  const member = store.members.find((m) => m.mobile === mobile);
   const matches = await verifyPassword(password, member?.passwordHash ?? (await decoyHash));
   if (!member || !member.passwordHash || !matches) throw authFail('passwordWrong');
+  const [account, client] = gates;
+  clearStrikes(store.limits, account.key, clock.now());
+  unstrike(store.limits, client.key, clock.now());
   return signIn(deps, member);
 }
 

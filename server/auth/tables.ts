@@ -35,6 +35,8 @@ export interface SmsCode {
   code: string;
   sentAt: number;
   expiresAt: number;
+  /** Wrong codes typed for it so far; a few of them spend it. */
+  wrongGuesses: number;
 }
 
 export interface AuthTables {

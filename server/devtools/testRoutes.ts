@@ -5,6 +5,9 @@ import type { CallRule } from '../controls.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
+import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
+import { unlockChat } from '../social/chat.ts';
+import { setUnreadCounts } from '../messages/tables.ts';
 import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
@@ -25,6 +28,9 @@ function rulePath(raw: string, apiPrefix: string): string {
 }
 
 const CallFields = { method: Optional(Text({ max: 10 })), path: Text({ max: 500 }) };
+
+/** Any of the limits, each a whole number of at least 1. */
+const LimitFields = Type.Object(Object.fromEntries(Object.keys(DEFAULT_LIMITS).map((key) => [key, Optional(Int({ min: 1 }))])));
 
 function callRule(sent: { method?: string; path: string }, ctx: ServerContext): CallRule {
   return { method: sent.method?.toUpperCase(), path: rulePath(sent.path, ctx.settings.apiPathPrefix) };
@@ -86,12 +92,51 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // Lowers (or raises) abuse limits until the next reset.
+  app.post('/limits', { schema: { body: LimitFields } }, (req) => {
+    Object.assign(ctx.settings.limits, req.body as Partial<Limits>);
+    return { ...ctx.settings.limits };
+  });
+
   // Puts texts in place of the agreement and contact texts until the next reset.
   app.post('/setting-texts', { schema: { body: Type.Object(SettingTextFields) } }, (req) => {
     const sent = req.body as Record<string, unknown>;
     ctx.store.settingTexts.replace(Object.fromEntries(SETTING_TEXT_KEYS.filter((key) => typeof sent[key] === 'string').map((key) => [key, sent[key] as string])));
     return true;
   });
+
+  // the chat's prices and allowances, a member's coins, an expert's chat opened by an invitation
+  app.post(
+    '/chat/config',
+    { schema: { body: Type.Object({ chatPointPerMessage: Optional(Int({ min: 0, max: 1000 })), freePerDay: Optional(Int({ min: 0, max: 1000 })), refusePictures: Optional(Flag()) }) } },
+    (req) => Object.assign(ctx.store.chat.config, req.body),
+  );
+  app.post('/chat/coins', { schema: { body: Type.Object({ memberId: Id(), coins: Int({ min: 0 }) }) } }, (req) => {
+    ctx.store.chat.setCoins(req.body.memberId, req.body.coins);
+    return true;
+  });
+  app.post('/chat/unlock', { schema: { body: Type.Object({ memberId: Id(), expertId: Id() }) } }, (req) => {
+    unlockChat(ctx.store.social, req.body.memberId, req.body.expertId, ctx.clock.now());
+    return true;
+  });
+  // the counts the message center would leave unread, for the square's badge
+  app.post(
+    '/unread-counts',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          followCount: Optional(Int({ min: 0 })),
+          interactionCount: Optional(Int({ min: 0 })),
+          systemCount: Optional(Int({ min: 0 })),
+        }),
+      },
+    },
+    (req) => {
+      const { memberId, ...counts } = req.body;
+      return setUnreadCounts(ctx.store.messages, memberId, counts);
+    },
+  );
 
   app.get('/log', { schema: { querystring: Nothing } }, () => ctx.controls.log());
 

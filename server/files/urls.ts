@@ -1,42 +1,32 @@
 /** Where uploaded files (and the seed's pictures) are served. */
 export const UPLOADS_PREFIX = '/uploads/';
 
-/** A Host header worth building an address on: a name or an IP, and a port. */
-export const HOST_PATTERN = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
 /**
- * Pictures are kept as file names and addressed through the host the caller reached,
- * so the same row works from the phone, the browser and the tests.
+ * The address of an upload on the public base (the configured address of this server, see
+ * `hostOf` in http/routes.ts). Rows keep file names; the address is built when a reply is made.
  */
-export function uploadUrl(host: string, name: string): string {
-  const base = HOST_PATTERN.test(host) ? `http://${host}` : '';
+export function uploadUrl(base: string, name: string): string {
   return `${base}${UPLOADS_PREFIX}${name}`;
 }
 
-/** The file name of an upload address, whatever host it was issued through; null for anything else. */
-export function uploadNameOf(address: unknown): string | null {
+/**
+ * The file name of an address this server issued: on the public base (the configured address of
+ * this server), under /uploads/, without credentials, query or fragment; null for anything else
+ * (another host, another path, a made-up name, no base configured).
+ */
+export function ownUploadName(address: unknown, publicBase: string): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   let url: URL;
+  let ours: URL;
   try {
-    url = new URL(address.trim(), 'http://upload.invalid');
+    url = new URL(address.trim());
+    ours = new URL(publicBase);
   } catch {
     return null;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (!url.pathname.startsWith(UPLOADS_PREFIX) || url.search || url.hash) return null;
-  const name = url.pathname.slice(UPLOADS_PREFIX.length);
+  if (url.origin !== ours.origin || url.username || url.password || url.search || url.hash) return null;
+  const prefix = `${ours.pathname.replace(/\/+$/, '')}${UPLOADS_PREFIX}`;
+  if (!url.pathname.startsWith(prefix)) return null;
+  const name = url.pathname.slice(prefix.length);
   return /^[\w.-]+$/.test(name) && !name.startsWith('.') ? name : null;
-}
-
-/** The file name of an address on our own upload server (the configured public base); null for any other. */
-export function ownUploadName(address: unknown, publicBase: string): string | null {
-  const name = uploadNameOf(address);
-  if (name === null || !publicBase) return null;
-  try {
-    const url = new URL(String(address).trim());
-    return url.origin === new URL(publicBase).origin && !url.username && !url.password ? name : null;
-  } catch {
-    // a relative address, or no base configured
-    return null;
-  }
 }

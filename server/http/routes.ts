@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member on protected routes, else null. */
     member: Member | null;
+    /** The configured public base of this server (settings.publicBaseUrl). */
+    publicBase: string;
   }
   interface FastifyContextConfig {
     /** Whether a valid access token is required; true unless said otherwise. */
@@ -48,5 +50,9 @@ export function memberOf(req: FastifyRequest): Member {
 /** A call that no route of its scope takes. */
 export const unrouted = (req: FastifyRequest): boolean => req.is404 || req.routeOptions.config.unrouted === true;
 
-/** Host the caller reached us through, as the client sent it. */
-export const hostOf = (req: FastifyRequest): string => req.headers.host ?? '';
+/**
+ * The public base upload addresses are built on and checked against ("http://127.0.0.1:5173"):
+ * the configured address of this server, never the request's Host header, which the caller
+ * writes. Pass it to `uploadUrl` / `ownUploadName` of files/urls.ts.
+ */
+export const hostOf = (req: FastifyRequest): string => req.publicBase;

@@ -1,7 +1,7 @@
 import Type, { type TSchema } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../apiError.ts';
-import { Fields, Flag, Free, Id, Int, List, Loose, OneOf, Optional, Text } from '../schema.ts';
+import { Fields, Flag, Free, Id, Int, List, Loose, OneOf, Optional, Text, TEXT_MAX } from '../schema.ts';
 import { readPart } from './validator.ts';
 
 const read = (schema: TSchema, value: unknown) => readPart(schema as never, value);
@@ -74,5 +74,41 @@ describe('request schemas read fields as the forms send them', () => {
   it('checks the fields in the order the schema names them', () => {
     const schema = Type.Object({ b: Text({ label: 'B' }), a: Text({ label: 'A' }) });
     expect(refusalOf(schema, {})?.message).toBe('B不能为空');
+  });
+});
+
+describe('member texts are bounded and clean', () => {
+  const unsafe = '不能包含控制字符或特殊格式字符';
+
+  it.each<[string, string]>([
+    ['line breaks and tabs', '第一行\n第二行\r\n\t缩进'],
+    ['emoji and joined emoji', '周末👨‍👩‍👧爬山😀'],
+    ['right-to-left script', 'مرحبا'],
+    ['a zero-width space', '夏\u200b天'],
+  ])('takes %s', (_label, text) => {
+    expect(read(one('t', Text()), { t: text })).toEqual({ t: text.trim() });
+  });
+
+  it.each<[string, TSchema, unknown, string]>([
+    ['NUL', one('t', Text({ label: '内容' })), { t: 'a\u0000b' }, `内容${unsafe}`],
+    ['a terminal escape', one('t', Text({ label: '内容' })), { t: '\u001b[31mred' }, `内容${unsafe}`],
+    ['a C1 control', one('t', Text({ label: '内容' })), { t: 'a\u009bb' }, `内容${unsafe}`],
+    ['a bidirectional override', one('t', Text({ label: '昵称' })), { t: '\u202egnp.exe' }, `昵称${unsafe}`],
+    ['a bidirectional isolate', one('t', Text({ label: '昵称' })), { t: 'a\u2067b' }, `昵称${unsafe}`],
+    ['a lone high surrogate', one('t', Text({ label: '内容' })), { t: 'a\ud83d' }, `内容${unsafe}`],
+    ['a lone low surrogate', one('t', Text({ label: '内容' })), { t: '\ude00b' }, `内容${unsafe}`],
+    ['a control character in a password', one('p', Text({ label: '密码', raw: true })), { p: 'pass\u0007' }, `密码${unsafe}`],
+    ['a control character in a list item', one('tags', List(Text(), { label: '标签' })), { tags: ['ok', 'b\u0008'] }, `标签${unsafe}`],
+    ['a control character in a loose text', one('p', Loose([Type.String(), Type.Null()])), { p: 'x\u0000' }, `p${unsafe}`],
+    ['a text over the default cap', one('t', Text({ label: '内容' })), { t: '字'.repeat(TEXT_MAX + 1) }, `内容长度不能超过${TEXT_MAX}个字符`],
+    ['a loose text over the default cap', one('p', Loose([Type.String(), Type.Null()])), { p: 'x'.repeat(TEXT_MAX + 1) }, `p长度不能超过${TEXT_MAX}个字符`],
+    ['a list item over the default cap', one('tags', List(Text(), { label: '标签' })), { tags: ['x'.repeat(TEXT_MAX + 1)] }, `标签长度不能超过${TEXT_MAX}个字符`],
+  ])('refuses %s', (_label, schema, value, message) => {
+    expect(refusalOf(schema, value)).toEqual({ code: 400, message });
+  });
+
+  it('keeps a text at the default cap, and a field’s own larger cap', () => {
+    expect(read(one('t', Text()), { t: 'x'.repeat(TEXT_MAX) })).toEqual({ t: 'x'.repeat(TEXT_MAX) });
+    expect(read(one('t', Text({ max: 5000 })), { t: 'x'.repeat(5000) })).toEqual({ t: 'x'.repeat(5000) });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { ApiError } from '../apiError.ts';
-import { bad, checkBoolean, checkInt, checkOneOf, checkString, lengthOf, says } from '../validate.ts';
-import type { FieldKeywords } from '../schema.ts';
+import { bad, checkBoolean, checkInt, checkOneOf, checkString, lengthOf, refuseUnsafeChars, says } from '../validate.ts';
+import { TEXT_MAX, type FieldKeywords } from '../schema.ts';
 
 /**
  * Reads a request part against its schema the way the app's forms are read: text trimmed, "12"
@@ -70,11 +70,17 @@ function textRules(node: Node) {
 function itemText(node: Node, value: unknown, label: string): string {
   if (typeof value !== 'string') throw bad(says.format(label));
   const text = node.raw ? value : value.trim();
+  refuseUnsafeChars(text, label);
   const { min, max, pattern } = textRules(node);
   if (min !== undefined && lengthOf(text) < min) throw bad(says.tooShort(label, min));
   if (max !== undefined && lengthOf(text) > max) throw bad(says.tooLong(label, max));
   if (pattern && !pattern.test(text)) throw bad(says.format(label));
   return text;
+}
+
+function checkLooseText(value: string, label: string): void {
+  refuseUnsafeChars(value, label);
+  if (lengthOf(value) > TEXT_MAX) throw bad(says.tooLong(label, TEXT_MAX));
 }
 
 /** The kind check of a loose branch, on the value as sent. */
@@ -119,8 +125,10 @@ function readObject(node: Node, value: unknown, label: string, msg?: string): Re
 
 function read(node: Node, value: unknown, label: string, msg: string | undefined, item = false): unknown {
   if (node.loose || (node.anyOf && !isChoice(node))) {
-    if ((node.anyOf ?? []).some((branch) => fitsKind(branch, value))) return value;
-    throw bad(msg ?? says.format(label));
+    if (!(node.anyOf ?? []).some((branch) => fitsKind(branch, value))) throw bad(msg ?? says.format(label));
+    // the domain checks the rest; a text is bounded and clean whatever it is for
+    if (typeof value === 'string') refusing(msg, () => checkLooseText(value, label));
+    return value;
   }
   if (isChoice(node)) {
     const allowed = node.anyOf!.map((b) => b.const as string | number);

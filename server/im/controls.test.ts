@@ -8,6 +8,8 @@ describe('relay controls', () => {
   it('report what the relay holds: messages with content, heads of those nobody sees, sessions', async () => {
     const account = (id: number) => t.server.ctx.store.members.get(id)!.imAccount;
     const [a, b] = [account(SEED.normal), account(SEED.other)];
+    // the seed already holds the chat tab's conversations: count what this test adds
+    const before = (await t.control('GET', '/im/stats')).data;
     const seeded = await t.control('POST', '/im/seed', {
       messages: [
         { sendID: a, recvID: b, text: '一' },
@@ -17,8 +19,15 @@ describe('relay controls', () => {
     });
     expect(seeded.code).toBe(0);
     const stats = await t.control('GET', '/im/stats');
-    expect(stats).toMatchObject({ code: 0, data: { conversations: 1, sides: 2, messages: 2, gone: 1, sessions: 0 } });
+    expect(stats.code).toBe(0);
+    expect(stats.data).toMatchObject({
+      conversations: before.conversations + 1,
+      sides: before.sides + 2,
+      messages: before.messages + 2,
+      gone: before.gone + 1,
+      sessions: 0,
+    });
     await t.server.ctx.reset();
-    expect((await t.control('GET', '/im/stats')).data).toMatchObject({ conversations: 0, messages: 0, gone: 0 });
+    expect((await t.control('GET', '/im/stats')).data).toMatchObject({ conversations: before.conversations, messages: before.messages, gone: before.gone });
   });
 });

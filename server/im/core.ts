@@ -5,14 +5,19 @@ import type { Member, MemberTables } from '../members/tables.ts';
 import type { Table } from '../table.ts';
 import { bad, type PictureCheck } from './args.ts';
 import { conversationIdOf, type ImState } from './state.ts';
-import { ERR, ImError, type MemberConversation, type Notice, type WireConversation } from './types.ts';
+import { ERR, ImError, type MemberConversation, type MessageContent, type Notice, type WireConversation } from './types.ts';
 import { conversationView, displayOrder } from './views.ts';
+
+/** Whether the backend let this very message through before the relay takes it. */
+export type SendAdmission = (sender: Member, receiver: Member, clientMsgID: string, content: MessageContent) => boolean;
 
 /** What every relay operation works on. */
 export interface Core {
   state: ImState;
   store: Pick<MemberTables, 'members' | 'blocks'> & { uploads: Table<UploadRecord> };
   clock: Clock;
+  /** absent: every message is taken (a relay on its own, as its unit tests run it) */
+  admit?: SendAdmission;
   /** where our upload server's files live (read when needed: it is known once the server listens) */
   publicBase(): string;
 }

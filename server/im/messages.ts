@@ -50,6 +50,10 @@ export function send(core: Core, sender: string, arg: unknown): Outcome<WireMess
   const push = offlinePushInfo(a.offlinePushInfo);
   const refused = refusal(core, sender, recvID);
   if (refused) throw refused;
+  // a client that skipped the backend's check (screening and coins) does not get through
+  if (core.admit && !core.admit(memberByAccount(core, sender)!, memberByAccount(core, recvID)!, id, content)) {
+    throw new ImError(ERR.notChecked, '消息未通过发送检查，请重新发送');
+  }
 
   const mine = state.side(sender, recvID);
   const theirs = state.side(recvID, sender);

@@ -3,7 +3,7 @@ import type { Clock } from '../clock.ts';
 import { defaultSettings, type Settings } from '../settings.ts';
 import { isBag } from './args.ts';
 import { deleteConversation, getOne, listSplit, markRead, total } from './conversations.ts';
-import { memberByAccount, type Core } from './core.ts';
+import { memberByAccount, type Core, type SendAdmission } from './core.ts';
 import { RateLimiter } from './limits.ts';
 import { deleteOne, history, revoke, send } from './messages.ts';
 import { ImState } from './state.ts';
@@ -43,6 +43,8 @@ export interface RelayDeps {
   clock: Clock;
   /** the server's settings; the defaults when not given */
   settings?: Pick<Settings, 'publicBaseUrl' | 'imSendBurst' | 'imSendPerSecond'>;
+  /** the backend's word on each message before it is taken; every message is taken without it */
+  admit?: SendAdmission;
 }
 
 /** The relay's rules, without the sockets: each operation answers and says whom to tell. */
@@ -55,7 +57,7 @@ export class ImRelay {
 
   constructor(deps: RelayDeps, private logError: (err: unknown, where: string) => void = () => {}) {
     const settings = deps.settings ?? defaultSettings();
-    this.core = { state: this.state, store: deps.store, clock: deps.clock, publicBase: () => settings.publicBaseUrl };
+    this.core = { state: this.state, store: deps.store, clock: deps.clock, publicBase: () => settings.publicBaseUrl, admit: deps.admit };
     this.sends = new RateLimiter(deps.clock, () => ({ burst: settings.imSendBurst, perSecond: settings.imSendPerSecond }));
   }
 

@@ -28,6 +28,7 @@ export const ERR = {
   peerCancelled: 1302,
   peerBanned: 1303,
   sendTooFast: 1304,
+  notChecked: 1305,
   notOwnMessage: 1401,
   revokeTooLate: 1402,
   alreadyRevoked: 1403,

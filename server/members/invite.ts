@@ -31,17 +31,28 @@ export function inviteCodeOf(members: Table<Member>, member: Member): string {
 
 /**
  * The member behind what the invited member typed: a friend's invitation code, or the phone number
- * of the member who recommended the app. Refuses what cannot bind.
+ * of the member who recommended the app. Refuses a code that cannot bind. A phone number that
+ * binds nobody (no member, not active, the member's own invitee) gives null and no refusal, so
+ * the answer is the same as for one that binds and the field cannot tell who is registered.
  */
-export function inviterFor(members: Table<Member>, invitee: Member, typed: string): Member {
+export function inviterFor(members: Table<Member>, invitee: Member, typed: string): Member | null {
   const text = typed.trim();
+  if (MOBILE_PATTERN.test(text)) return recommenderOf(members, invitee, text);
   const code = text.toUpperCase();
-  const inviter = MOBILE_PATTERN.test(text)
-    ? members.find((m) => m.mobile === text)
-    : members.find((m) => !!m.inviteCode && m.inviteCode.toUpperCase() === code);
+  const inviter = members.find((m) => !!m.inviteCode && m.inviteCode.toUpperCase() === code);
   if (!inviter || inviter.status !== 'active') throw inviteFail('unknown');
   if (inviter.id === invitee.id) throw inviteFail('own');
   if (inviter.inviterId === invitee.id) throw inviteFail('mutual');
   if (invitee.inviterId !== null && invitee.inviterId !== inviter.id) throw inviteFail('already');
   return inviter;
+}
+
+function recommenderOf(members: Table<Member>, invitee: Member, mobile: string): Member | null {
+  if (mobile === invitee.mobile) throw inviteFail('own');
+  if (invitee.inviterId !== null) {
+    if (members.get(invitee.inviterId)?.mobile === mobile) return members.get(invitee.inviterId)!;
+    throw inviteFail('already');
+  }
+  const inviter = members.find((m) => m.mobile === mobile);
+  return inviter && inviter.status === 'active' && inviter.inviterId !== invitee.id ? inviter : null;
 }

@@ -85,7 +85,7 @@ export function mbti(value: FormValue | undefined): string | null {
 /** The whole album in its new order: pictures already in it may stay, new ones must be the member's fresh uploads. */
 export function photoList(
   uploads: Table<UploadRecord>,
-  by: { memberId: number; host: string },
+  by: { memberId: number; base: string },
   sent: readonly string[],
   held: readonly string[],
 ): string[] {

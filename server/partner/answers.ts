@@ -1,10 +1,12 @@
 import { Fields, Free, Id, Optional, Text } from '../schema.ts';
-import { optionalString, requireId, requireString } from '../validate.ts';
+import { hasUnsafeChars, optionalString, requireId, requireString, says } from '../validate.ts';
 import { invalid, partnerFail } from './fail.ts';
 import { QUESTION_KIND, type PartnerDemandRow, type PartnerQuestion, type PartnerType } from './tables.ts';
 
 export const DECLARATION_MAX = 100;
 export const CUSTOM_ANSWER_MAX = 20;
+/** The longest text answer of a question whose template sets no word limit (0). */
+export const TEXT_ANSWER_MAX = 1000;
 export const MAX_PREFERENCES = 3;
 export const MAX_PHOTOS = 3;
 
@@ -58,6 +60,9 @@ function answerText(raw: unknown, name: string): string {
   return raw;
 }
 
+/** A text answer's limit: the template's, or a sane one where the template sets none. */
+const wordLimitOf = (question: PartnerQuestion) => (question.wordLimit > 0 ? question.wordLimit : TEXT_ANSWER_MAX);
+
 /** The stored value of one answer, or a refusal naming the question. */
 function checkAnswer(question: PartnerQuestion, value: string): string {
   const { name } = question;
@@ -69,7 +74,8 @@ function checkAnswer(question: PartnerQuestion, value: string): string {
         if (question.isRequired) throw missing();
         return '';
       }
-      if (question.wordLimit > 0 && length(value) > question.wordLimit) throw invalid(`${name}不能超过${question.wordLimit}个字`);
+      if (length(value) > wordLimitOf(question)) throw invalid(`${name}不能超过${wordLimitOf(question)}个字`);
+      if (hasUnsafeChars(value)) throw invalid(says.unsafeChars(name));
       return value;
     case QUESTION_KIND.single:
     case QUESTION_KIND.multiple: {

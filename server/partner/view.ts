@@ -33,14 +33,14 @@ export type PartnerInfo = Static<typeof PartnerInfo>;
 /** One page of buddy requests and how many there are in all. */
 export const PartnerInfoPage = Type.Object({ list: Type.Array(PartnerInfo), total: Type.Integer() });
 
-export function toTile(host: string, type: PartnerType) {
-  return { id: type.id, name: type.name, icon: uploadUrl(host, type.icon) };
+export function toTile(base: string, type: PartnerType) {
+  return { id: type.id, name: type.name, icon: uploadUrl(base, type.icon) };
 }
 
 const bySort = <T extends { sort: number; id: number }>(a: T, b: T) => a.sort - b.sort || a.id - b.id;
 
 /** The catalogue by category, each with its types as tiles. */
-export function catalogueOf(host: string, { categories, types }: PartnerTables) {
+export function catalogueOf(base: string, { categories, types }: PartnerTables) {
   return categories
     .all()
     .sort(bySort)
@@ -50,7 +50,7 @@ export function catalogueOf(host: string, { categories, types }: PartnerTables) 
       children: types
         .filter((t) => t.categoryId === category.id)
         .sort(bySort)
-        .map((t) => toTile(host, t)),
+        .map((t) => toTile(base, t)),
     }));
 }
 
@@ -65,7 +65,7 @@ export function toTemplate(type: PartnerType) {
   };
 }
 
-export function toPartnerInfo(host: string, store: PartnerStore, row: PartnerRequest): PartnerInfo {
+export function toPartnerInfo(base: string, store: PartnerStore, row: PartnerRequest): PartnerInfo {
   const author = store.members.get(row.memberId);
   const type = store.partner.types.get(row.typeId);
   return {
@@ -78,11 +78,11 @@ export function toPartnerInfo(host: string, store: PartnerStore, row: PartnerReq
     imAccount: author?.imAccount || null,
     typeId: row.typeId,
     typeName: type?.name ?? '',
-    typeIcon: type ? uploadUrl(host, type.icon) : '',
+    typeIcon: type ? uploadUrl(base, type.icon) : '',
     city: row.city ?? '',
     declaration: row.declaration,
     preferences: row.preferences.join(','),
-    photos: row.photos.map((name) => uploadUrl(host, name)),
+    photos: row.photos.map((name) => uploadUrl(base, name)),
     partnerDemandList: row.demands.map((d) => ({ ...d })),
     customPreference: row.customPreference,
     customPreferenceId: row.customPreferenceId,

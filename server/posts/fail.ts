@@ -1,7 +1,14 @@
 import { refuser } from '../apiError.ts';
 
+export const POST_IMAGES_MAX = 9;
+export const POST_TEXT_MAX = 5000;
+
 export const POST_FAIL = {
   notFound: [1_004_050_000, '动态不存在或已删除'],
+  empty: [1_004_050_001, '内容为空'],
+  badImage: [1_004_050_002, '图片无效，请重新上传'],
+  tooManyImages: [1_004_050_003, `最多上传${POST_IMAGES_MAX}张图片`],
+  minorMode: [1_004_050_004, '未成年人模式已开启，无法使用该功能'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const postFail = refuser(POST_FAIL);

@@ -25,13 +25,24 @@ export interface PostLike {
   createTime: number;
 }
 
+/** One topic a post names, recorded when it is published; the hot list and the topic search count these. */
+export interface TopicUse {
+  id: number;
+  /** The topic's name without "#". */
+  name: string;
+  postId: number;
+  createTime: number;
+}
+
 /** The square's tables; `clear` lets the store reset them as one. */
 export class PostTables {
   readonly posts = new Table<PostRow>();
   readonly likes = new Table<PostLike>();
+  readonly topicUses = new Table<TopicUse>();
 
   clear(): void {
     this.posts.clear();
     this.likes.clear();
+    this.topicUses.clear();
   }
 }

@@ -81,15 +81,57 @@ describe('/member/auth', () => {
       expect(t.server.ctx.store.members.find((m) => m.mobile === NEW_MOBILE)).toBeUndefined();
     });
 
-    it('spends a code on a wrong guess, so guesses cannot follow each other', async () => {
+    it('counts wrong guesses and spends the code after a few, so guesses cannot follow each other', async () => {
+      const { smsWrongCodes } = t.server.ctx.settings.limits;
       await sendCode(NEW_MOBILE);
-      expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).msg).toBe('验证码不正确');
+      for (let i = 1; i < smsWrongCodes; i++) expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).msg).toBe('验证码不正确');
+      expect(await smsLogin({ mobile: NEW_MOBILE, code: '000001' })).toMatchObject({ code: AUTH_FAIL.smsCodeSpent[0], msg: '验证码错误次数过多，请重新获取' });
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).msg).toBe(AUTH_FAIL.smsCodeExpired[1]);
       await advance(MIN);
       await sendCode(NEW_MOBILE);
+      expect((await smsLogin({ mobile: NEW_MOBILE, code: '000000' })).code).toBe(AUTH_FAIL.smsCodeWrong[0]);
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).code).toBe(0);
       // A code works once.
       expect((await smsLogin({ mobile: NEW_MOBILE, code: code() })).code).toBe(AUTH_FAIL.smsCodeExpired[0]);
+    });
+
+    describe('daily limits', () => {
+      const limits = (body: Record<string, number>) => t.control('POST', '/limits', body);
+      const sendFrom = (address: string, mobile: string) =>
+        t.api('POST', '/member/auth/send-sms-code', { body: { mobile, scene: SMS_SCENE.login }, address });
+
+      it('sends a number only so many codes a day', async () => {
+        await limits({ smsPerNumberPerDay: 3 });
+        for (let i = 0; i < 3; i++) {
+          expect((await sendCode(NEW_MOBILE)).code).toBe(0);
+          await advance(MIN);
+        }
+        expect(await sendCode(NEW_MOBILE)).toEqual({ code: AUTH_FAIL.smsNumberDaily[0], msg: '该手机号今日获取验证码次数已达上限，请明天再试', data: null });
+        // from another address too: the number is what is counted
+        expect((await sendFrom('10.0.0.9', NEW_MOBILE)).code).toBe(AUTH_FAIL.smsNumberDaily[0]);
+        expect(t.server.ctx.sim.sms.outbox(NEW_MOBILE)).toHaveLength(3);
+        await advance(24 * 60 * MIN);
+        expect((await sendCode(NEW_MOBILE)).code).toBe(0);
+      });
+
+      it('lets one client reach only so many numbers a day', async () => {
+        await limits({ smsPerAddressPerDay: 5 });
+        const numbers = Array.from({ length: 100 }, (_, i) => `139${String(i).padStart(8, '0')}`);
+        const replies = await Promise.all(numbers.map((mobile) => sendFrom('10.0.0.1', mobile)));
+        expect(replies.filter((r) => r.code === 0)).toHaveLength(5);
+        expect(replies.filter((r) => r.code === AUTH_FAIL.smsAddressDaily[0])).toHaveLength(95);
+        expect(replies.find((r) => r.code !== 0)?.msg).toBe('获取验证码次数过多，请明天再试');
+        expect(t.server.ctx.sim.sms.outbox()).toHaveLength(5);
+        // another client is not held back by this one
+        expect((await sendFrom('10.0.0.2', NEW_MOBILE)).code).toBe(0);
+      });
+
+      it('does not count a refused send against the number', async () => {
+        await limits({ smsPerAddressPerDay: 1, smsPerNumberPerDay: 1 });
+        expect((await sendFrom('10.0.0.1', '13900000001')).code).toBe(0);
+        expect((await sendFrom('10.0.0.1', NEW_MOBILE)).code).toBe(AUTH_FAIL.smsAddressDaily[0]);
+        expect((await sendFrom('10.0.0.2', NEW_MOBILE)).code).toBe(0);
+      });
     });
 
     it('refuses a banned member even with the right code', async () => {
@@ -120,6 +162,52 @@ describe('/member/auth', () => {
 
     it('refuses a banned member after the password was right', async () => {
       expect((await login(seedMobile(SEED.banned), SEED_PASSWORD)).code).toBe(AUTH_FAIL.banned[0]);
+    });
+
+    describe('failed attempts', () => {
+      const loginFrom = (address: string, mobile: string, password: string) =>
+        t.api('POST', '/member/auth/login', { body: { mobile, password, socialCodeValid: false }, address });
+      const locked = (minutes: number) => ({ code: AUTH_FAIL.passwordLocked[0], msg: `密码错误次数过多，请${minutes}分钟后再试`, data: null });
+
+      it('refuses the right password after a burst of wrong ones, of which only a few were compared', async () => {
+        const { signInFailuresPerAccount } = t.server.ctx.settings.limits;
+        const mobile = seedMobile(SEED.normal);
+        const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => login(mobile, `wrong-${i}`)));
+        expect(replies.filter((r) => r.code === AUTH_FAIL.passwordWrong[0])).toHaveLength(signInFailuresPerAccount);
+        expect(replies.filter((r) => r.code === AUTH_FAIL.passwordLocked[0])).toHaveLength(200 - signInFailuresPerAccount);
+        expect(await login(mobile, SEED_PASSWORD)).toEqual(locked(1));
+      });
+
+      it('waits longer with each further failure, and a right password after the wait clears the count', async () => {
+        const { signInFailuresPerAccount } = t.server.ctx.settings.limits;
+        const mobile = seedMobile(SEED.normal);
+        for (let i = 0; i < signInFailuresPerAccount; i++) expect((await login(mobile, 'nope')).code).toBe(AUTH_FAIL.passwordWrong[0]);
+        expect(await login(mobile, SEED_PASSWORD)).toEqual(locked(1));
+        await advance(MIN);
+        expect((await login(mobile, 'nope')).code).toBe(AUTH_FAIL.passwordWrong[0]);
+        expect(await login(mobile, SEED_PASSWORD)).toEqual(locked(2));
+        await advance(MIN);
+        expect(await login(mobile, SEED_PASSWORD)).toEqual(locked(1));
+        await advance(MIN);
+        expect((await login(mobile, SEED_PASSWORD)).code).toBe(0);
+        // counted afresh from here
+        for (let i = 0; i < signInFailuresPerAccount; i++) expect((await login(mobile, 'nope')).code).toBe(AUTH_FAIL.passwordWrong[0]);
+        expect((await login(mobile, 'nope')).code).toBe(AUTH_FAIL.passwordLocked[0]);
+      });
+
+      it('holds back one client that tries many accounts, and only that client', async () => {
+        await t.control('POST', '/limits', { signInFailuresPerAddress: 4 });
+        const accounts = [SEED.normal, SEED.other, SEED.verified, SEED.vip].map(seedMobile);
+        for (const mobile of accounts) expect((await loginFrom('10.0.0.1', mobile, 'nope')).code).toBe(AUTH_FAIL.passwordWrong[0]);
+        expect(await loginFrom('10.0.0.1', seedMobile(SEED.expert), SEED_PASSWORD)).toEqual(locked(1));
+        expect((await loginFrom('10.0.0.2', seedMobile(SEED.expert), SEED_PASSWORD)).code).toBe(0);
+      });
+
+      it('counts unknown accounts the same way, so the answer tells nothing', async () => {
+        const { signInFailuresPerAccount } = t.server.ctx.settings.limits;
+        for (let i = 0; i < signInFailuresPerAccount; i++) expect((await login('13600000000', 'x')).code).toBe(AUTH_FAIL.passwordWrong[0]);
+        expect(await login('13600000000', 'x')).toEqual(locked(1));
+      });
     });
   });
 

@@ -19,7 +19,7 @@ export const authRoutes = defineRoutes('/member/auth', (app, ctx) => {
   app.post(
     '/send-sms-code',
     { config: open, schema: { body: Type.Object({ mobile: Mobile, scene: OneOf(SMS_SCENES, { label: '发送场景' }) }) } },
-    (req) => sendSmsCode(ctx, req.body.mobile, req.body.scene),
+    (req) => sendSmsCode(ctx, req.body.mobile, req.body.scene, req.ip),
   );
 
   app.post(
@@ -52,7 +52,7 @@ export const authRoutes = defineRoutes('/member/auth', (app, ctx) => {
         }),
       },
     },
-    (req) => passwordSignIn(ctx, req.body.mobile, req.body.password),
+    (req) => passwordSignIn(ctx, req.body.mobile, req.body.password, req.ip),
   );
 
   app.post(

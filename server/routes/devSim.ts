@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import { AUDIT_FAIL, denyWords, setDenyWords } from '../audit/words.ts';
+import { installDevGuard } from '../devtools/guard.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { Free, Id, Int, List, Loose, Nothing, Optional } from '../schema.ts';
 import { configOf, setLimits } from '../underage/rules.ts';
@@ -12,6 +13,8 @@ const Bound = Optional(Loose([Type.String(), Type.Null()]));
 
 /** The device console's levers below the API, outside production only: the deny-list and minor-mode limits. */
 export const devSimRoutes = defineRoutes('/__sim', (app, ctx) => {
+  installDevGuard(app);
+
   app.get('/audit', { config: open, schema: { querystring: Nothing } }, () => ({ words: denyWords(ctx.store.denyWords) }));
 
   app.post(

@@ -1,8 +1,10 @@
 import Type from 'typebox';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import type { Member } from '../members/tables.ts';
+import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { Id, Optional, Text } from '../schema.ts';
 import { socialFail } from '../social/fail.ts';
+import { FollowMemberPage, followedMembers, toFollowMember } from '../social/followList.ts';
 import { follow, followTarget, unfollow } from '../social/follows.ts';
 
 // `id` is the followed member: the public member number or the user id (see followTarget);
@@ -26,6 +28,13 @@ export const followerRoutes = defineRoutes('/member/follower', (app, ctx) => {
     if (store.blocks.has(target.id, caller.id)) throw socialFail('followRefused');
     follow(store.social, caller, target, ctx.clock.now());
     return true;
+  });
+
+  // The members the caller follows, for the mention picker.
+  app.get('/myFollowedPage', { schema: { querystring: Type.Object(PageFields), response: { 200: FollowMemberPage } } }, (req) => {
+    const { list, total } = slice(followedMembers(store.social, store.members, memberOf(req).id), pageOf(req.query));
+    const now = ctx.clock.now();
+    return { list: list.map((m) => toFollowMember(m, now)), total };
   });
 
   app.post('/unfollow', { schema: { body: FollowBody } }, (req) => {

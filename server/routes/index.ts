@@ -11,9 +11,18 @@
  * - every route has a request schema (a route without one is refused at start; `Nothing` when it
  *   takes no fields); fields come from server/schema.ts (Text, Int, Id, OneOf, List, Fields, Loose,
  *   Free), and a field's refusal reads "<label>不能为空" and the like, or its own `msg`;
- * - `memberOf(req)` is the signed-in member; `hostOf(req)` the host for upload addresses;
+ * - `memberOf(req)` is the signed-in member; `hostOf(req)` the configured public base that upload
+ *   addresses are built on (`uploadUrl(hostOf(req), name)`), never the request's Host header;
  * - a handler returns the envelope's `data` and throws ApiError(code, msg) (a domain's refusal
  *   table) for a failure; the scope wraps both, and answers 401/404/405/500 itself;
+ * - texts: `Text()` takes at most TEXT_MAX (2000) characters unless it names its own `max`, and no
+ *   text may hold control characters, bidirectional overrides or lone surrogates; texts a handler
+ *   reads from `Free()` fields are its own to check (`refuseUnsafeChars`, a length);
+ * - a route that takes a file says `config: { upload: true }` and reads it in its handler with
+ *   `readUploadFile` (server/body.ts), after its checks; a multipart body anywhere else is refused
+ *   unread;
+ * - limits on repeated calls (look-ups of private facts, attempts at a secret) live in
+ *   server/limits/ (`spendLookup`, `spend`, `oneAtATime`), their settings in `settings.limits`;
  * - a reply that carries member or other private data names its view schema in `response[200]`,
  *   so a field not in the view never leaves;
  * - rules, views and tables live in the domain folders (members/, partner/, ...); a family imports
@@ -21,6 +30,7 @@
  */
 import type { ServerMode } from '../context.ts';
 import type { RouteFamily } from '../http/routes.ts';
+import { appTopicRoutes } from './appTopic.ts';
 import { appVersionRoutes } from './appVersion.ts';
 import { auditRoutes } from './audit.ts';
 import { authRoutes } from './auth.ts';
@@ -37,10 +47,12 @@ import { fileRoutes } from './file.ts';
 import { followerRoutes } from './follower.ts';
 import { friendRoutes } from './friend.ts';
 import { inviteRoutes } from './invite.ts';
+import { memberChatRoutes } from './memberChat.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
+import { messageAppRoutes } from './messageApp.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { packagePayOrderRoutes } from './packagePayOrder.ts';
 import { packagesRoutes } from './packages.ts';
@@ -87,6 +99,9 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionExpertRoutes,
   companionMerchantRoutes,
   companionOrderRoutes,
+  memberChatRoutes,
+  appTopicRoutes,
+  messageAppRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

@@ -35,7 +35,6 @@ describe('/member/invite/code', () => {
     ['the own code', async () => seedInviteCode(SEED.normal), INVITE_FAIL.own[0]],
     ['the own phone number', async () => seedMobile(SEED.normal), INVITE_FAIL.own[0]],
     ['an unknown code', async () => 'ZZZZZZ', INVITE_FAIL.unknown[0]],
-    ['a phone number nobody has', async () => '13999999999', INVITE_FAIL.unknown[0]],
     ['a banned member’s code', async () => seedInviteCode(SEED.banned), INVITE_FAIL.unknown[0]],
     ['the code of a friend the member invited', async () => {
       await save(await tokenOf(SEED.other), seedInviteCode(SEED.normal));
@@ -46,6 +45,33 @@ describe('/member/invite/code', () => {
     const typed = await code();
     expect((await save(await tokenOf(SEED.normal), typed)).code).toBe(expected);
     expect(inviterOf(SEED.normal)).toBeNull();
+  });
+
+  it.each<[string, () => string]>([
+    ['nobody has', () => '13999999999'],
+    ['a banned member has', () => seedMobile(SEED.banned)],
+  ])('answers a phone number %s like a registered one, and binds nobody', async (_label, mobile) => {
+    const registered = await save(await tokenOf(SEED.verified), seedMobile(SEED.vip));
+    const unknown = await save(await tokenOf(SEED.normal), mobile());
+    expect(unknown).toEqual(registered);
+    expect(inviterOf(SEED.verified)).toBe(SEED.vip);
+    expect(inviterOf(SEED.normal)).toBeNull();
+  });
+
+  it('answers the phone number of the member’s own invitee like any other, binding nobody', async () => {
+    await save(await tokenOf(SEED.other), seedInviteCode(SEED.normal));
+    expect(await save(await tokenOf(SEED.normal), seedMobile(SEED.other))).toMatchObject({ code: 0, data: true });
+    expect(inviterOf(SEED.normal)).toBeNull();
+  });
+
+  it('limits how often a member may try codes', async () => {
+    const token = await tokenOf(SEED.normal);
+    await t.control('POST', '/limits', { lookupsPerMinute: 3 });
+    for (let i = 0; i < 3; i++) expect((await save(token, 'ZZZZZ' + i)).code).toBe(INVITE_FAIL.unknown[0]);
+    expect(await save(token, seedInviteCode(SEED.vip))).toMatchObject({ code: 429, msg: '操作过于频繁，请稍后再试' });
+    expect(inviterOf(SEED.normal)).toBeNull();
+    await t.control('POST', '/clock/advance', { ms: 60_000 });
+    expect((await save(token, seedInviteCode(SEED.vip))).code).toBe(0);
   });
 
   it('wants a signed-in member', async () => {

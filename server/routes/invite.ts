@@ -1,5 +1,6 @@
 import Type from 'typebox';
 import { defineRoutes, memberOf } from '../http/routes.ts';
+import { spendLookup } from '../limits/rules.ts';
 import { inviteCodeOf, inviteFail, inviterFor } from '../members/invite.ts';
 import { INVITE_RULES, inviteStats, rankList } from '../members/inviteRewards.ts';
 import { Nothing, Text } from '../schema.ts';
@@ -9,10 +10,11 @@ export const inviteRoutes = defineRoutes('/member/invite/code', (app, ctx) => {
 
   app.post('/saveInviteCode', { schema: { body: Type.Object({ code: Text({ label: '邀请码', max: 32 }) }) } }, (req) => {
     const member = memberOf(req);
+    spendLookup(ctx, member.id);
     // One inviter per member, whoever it was.
     if (member.inviterId !== null) throw inviteFail('already');
     const inviter = inviterFor(ctx.store.members, member, req.body.code);
-    ctx.store.members.update(member.id, { inviterId: inviter.id });
+    if (inviter) ctx.store.members.update(member.id, { inviterId: inviter.id });
     return true;
   });
 

@@ -67,6 +67,20 @@ describe('/member/user profile editing', () => {
       expect((await put('update-avatar', {})).code).toBe(400);
       expect(member().avatar).toBe(avatar);
     });
+
+    it('takes only our own address of an upload, whatever Host the request names', async () => {
+      const name = new URL(uploaded()).pathname.split('/').pop()!;
+      for (const avatar of [`http://evil.example/uploads/${name}`, `https://evil.example/uploads/${name}`]) {
+        const res = await t.server.inject({
+          method: 'PUT',
+          url: '/app-api/member/user/update-avatar',
+          headers: { host: 'evil.example', 'tenant-id': '1', authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          payload: JSON.stringify({ avatar }),
+        });
+        expect(res.json()).toMatchObject({ code: 1_004_001_005, msg: '图片地址无效，请重新上传' });
+      }
+      expect(member().avatar).toBe('');
+    });
   });
 
   describe('update', () => {
@@ -82,6 +96,9 @@ describe('/member/user profile editing', () => {
       ['an empty nickname', { nickname: '' }, 400],
       ['a nickname another member has', { nickname: '夏天' }, 1_004_001_001],
       ['a signature on the deny-list', { profile: '周末一起刷单返利' }, 1_004_030_000],
+      ['a nickname turned round by a bidirectional override', { nickname: '小\u202e舟' }, 400],
+      ['a signature with a terminal escape', { profile: '\u001b[2J你好' }, 400],
+      ['a signature with NUL', { profile: '你\u0000好' }, 400],
     ])('refuses %s', async (_label, change, code) => {
       const body = { ...(await profile()), ...change };
       expect((await put('update', body)).code).toBe(code);

@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { refuseSensitive } from '../audit/words.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
+import { spendLookup } from '../limits/rules.ts';
 import { isBackdrop } from '../members/backdrops.ts';
 import { profileFail } from '../members/fail.ts';
 import { pictureAddress } from '../members/pictures.ts';
@@ -37,6 +38,8 @@ export const memberProfileRoutes = defineRoutes('/member/user', (app, ctx) => {
       refuseOtherMembersRecord(req.body, toUserInfo(member, ctx.clock.now()));
       refuseNicknameChars(nickname);
       refuseLongNickname(nickname, member.nickname);
+      // a new nickname tells whether another member goes by it
+      if (nickname !== member.nickname) spendLookup(ctx, member.id);
       const profile = req.body.profile === undefined ? member.profile : signature(req.body.profile);
       refuseSensitive(ctx.store.denyWords, nickname, profile);
       if (nicknameTaken(ctx.store.members, nickname, member.id)) throw profileFail('nicknameTaken');
@@ -47,7 +50,7 @@ export const memberProfileRoutes = defineRoutes('/member/user', (app, ctx) => {
 
   app.put('/update-avatar', { schema: { body: Type.Object({ avatar: Text({ label: '头像', max: 500 }) }) } }, (req) => {
     const member = memberOf(req);
-    const by = { memberId: member.id, host: hostOf(req) };
+    const by = { memberId: member.id, base: hostOf(req) };
     ctx.store.members.update(member.id, { avatar: pictureAddress(ctx.store.uploads, by, req.body.avatar, member.avatar ? [member.avatar] : []) });
     return true;
   });
@@ -58,7 +61,7 @@ export const memberProfileRoutes = defineRoutes('/member/user', (app, ctx) => {
     { schema: { body: Type.Object({ photos: List(Text({ min: 1 }), { msg: EDIT_FAIL.photoList[1] }) }) } },
     (req) => {
       const member = memberOf(req);
-      const by = { memberId: member.id, host: hostOf(req) };
+      const by = { memberId: member.id, base: hostOf(req) };
       ctx.store.members.update(member.id, { photos: photoList(ctx.store.uploads, by, req.body.photos, member.photos) });
       return true;
     },

@@ -137,6 +137,19 @@ describe('/member/user onboarding', () => {
       expect(await t.api('GET', `/member/user/check-nickname?nickname=${encodeURIComponent(nickname)}`, { token })).toMatchObject({ code: 0, data: free });
     });
 
+    it('answers a member only so many checks a minute', async () => {
+      const { lookupsPerMinute } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.normal);
+      const check = (nickname: string, auth = token) => t.api('GET', `/member/user/check-nickname?nickname=${encodeURIComponent(nickname)}`, { token: auth });
+      const replies = await Promise.all(Array.from({ length: lookupsPerMinute + 20 }, (_, i) => check(`名字${i}`)));
+      expect(replies.filter((r) => r.code === 0)).toHaveLength(lookupsPerMinute);
+      expect(replies.filter((r) => r.code === 429)).toHaveLength(20);
+      expect(replies.find((r) => r.code === 429)?.msg).toBe('操作过于频繁，请稍后再试');
+      expect((await check('夏天', await tokenOf(SEED.other))).code).toBe(0);
+      await t.control('POST', '/clock/advance', { ms: 60_000 });
+      expect((await check('夏天', await tokenOf(SEED.normal))).code).toBe(0);
+    });
+
     it('refuses a nickname beyond 15 characters and an empty one', async () => {
       const token = await tokenOf(SEED.normal);
       const check = (nickname: string) => t.api('GET', `/member/user/check-nickname?nickname=${encodeURIComponent(nickname)}`, { token });
@@ -222,6 +235,19 @@ describe('/member/user onboarding', () => {
       const token = await tokenOf(SEED.onboarding);
       expect((await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token, change) })).code).toBe(code);
       expect(t.server.ctx.store.members.get(SEED.onboarding)!.uuid).toBeNull();
+    });
+
+    it('takes a phone number nobody has as the recommender like any other, binding nobody', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const body = await improveBody(token, { code: '13999999999' });
+      expect((await t.api('PUT', '/member/user/improve-info', { token, body })).code).toBe(0);
+      expect(t.server.ctx.store.members.get(SEED.onboarding)!.inviterId).toBeNull();
+    });
+
+    it('refuses a nickname with a bidirectional override', async () => {
+      const token = await tokenOf(SEED.onboarding);
+      const reply = await t.api('PUT', '/member/user/improve-info', { token, body: await improveBody(token, { nickname: '\u202e舟小林' }) });
+      expect(reply).toMatchObject({ code: 400, msg: '昵称不能包含控制字符或特殊格式字符' });
     });
 
     it('accepts the moment of the form as birthday and binds the inviter', async () => {

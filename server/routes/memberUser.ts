@@ -3,6 +3,7 @@ import Type from 'typebox';
 import { refuseSensitive } from '../audit/words.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { profileFail } from '../members/fail.ts';
+import { spendLookup } from '../limits/rules.ts';
 import { inviterFor } from '../members/invite.ts';
 import { pictureAddress } from '../members/pictures.ts';
 import {
@@ -49,6 +50,7 @@ export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
   // true when the nickname is free for this member (the own nickname is).
   app.get('/check-nickname', { schema: { querystring: Type.Object({ nickname: Nickname }) } }, (req) => {
     refuseNicknameChars(req.query.nickname);
+    spendLookup(ctx, memberOf(req).id);
     return !nicknameTaken(ctx.store.members, req.query.nickname, memberOf(req).id);
   });
 
@@ -74,9 +76,11 @@ export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
       const now = ctx.clock.now();
       refuseOtherMembersRecord(body, toUserInfo(member, now));
       refuseNicknameChars(body.nickname);
+      // it tells whether a nickname is in use and whom an invitation code belongs to
+      spendLookup(ctx, member.id);
       refuseSensitive(ctx.store.denyWords, body.nickname);
       if (nicknameTaken(ctx.store.members, body.nickname, member.id)) throw profileFail('nicknameTaken');
-      const by = { memberId: member.id, host: hostOf(req) };
+      const by = { memberId: member.id, base: hostOf(req) };
       const avatar = pictureAddress(ctx.store.uploads, by, body.avatar, member.avatar ? [member.avatar] : []);
       // the form may stand open for a while: a birthday up to a day ahead of the server is today's
       if (body.birthday !== undefined) checkInt(body.birthday, '出生日期', { max: now + DAY });

@@ -1,4 +1,6 @@
 import Type from 'typebox';
+import { memberByAccount } from '../chat/rules.ts';
+import { ChatUserView, toChatUser } from '../chat/view.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import { maySearchMembers, membersByUuid, SearchedMember } from '../members/search.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
@@ -32,6 +34,17 @@ export const memberUserInfoRoutes = defineRoutes('/member/userInfo', (app, ctx) 
     (req) => {
       if (!maySearchMembers(memberOf(req))) throw socialFail('searchRefused');
       return slice(membersByUuid(store.members, req.query.uuid), pageOf(req.query));
+    },
+  );
+
+  // The peer of a chat, by IM account; a cancelled or banned account is still named, with its state.
+  app.get(
+    '/getUserByImUserId',
+    { schema: { querystring: Type.Object({ imUserId: Text({ label: 'IM账号', max: 64 }) }), response: { 200: ChatUserView } } },
+    (req) => {
+      const peer = memberByAccount(store, req.query.imUserId);
+      if (!peer) throw socialFail('memberNotFound');
+      return toChatUser(store, memberOf(req), peer);
     },
   );
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CATALOGUE } from '../partner/catalogue.ts';
-import { checkAnswers, checkPreferences } from '../partner/answers.ts';
+import { checkAnswers, checkPreferences, TEXT_ANSWER_MAX } from '../partner/answers.ts';
 import { PARTNER_FAIL } from '../partner/fail.ts';
 import { png } from '../partner/images.ts';
 import type { PartnerDemandRow, PartnerRequest } from '../partner/tables.ts';
@@ -277,6 +277,10 @@ describe('/member/partner', () => {
       ['a required text of blanks', 103, (b) => answer(b, '大区', '   '), '请填写大区'],
       ['a text over its word limit', 103, (b) => answer(b, '大区', '一二三四五六七八九十一'), '大区不能超过10个字'],
       ['an optional text over its word limit', 102, (b) => answer(b, '补充说明', '长'.repeat(51)), '补充说明不能超过50个字'],
+      ['a text without a word limit over the longest answer', 101, (b) => answer(b, '补充说明', '长'.repeat(TEXT_ANSWER_MAX + 1)), `补充说明不能超过${TEXT_ANSWER_MAX}个字`],
+      ['a text answer with a terminal escape', 101, (b) => answer(b, '补充说明', '\u001b[31m周末'), '补充说明不能包含控制字符或特殊格式字符'],
+      ['a declaration with a bidirectional override', 101, (b) => (b.declaration = '周末\u202e一起'), '搭子宣言不能包含控制字符或特殊格式字符'],
+      ['a photo address on another host with a real upload name', 101, (b) => (b.photos = b.photos.map((p: string) => p.replace(/^http:\/\/[^/]+/, 'http://evil.example'))), '照片未上传成功，请删除后重新上传'],
       ['answers that are not a list', 101, (b) => (b.partnerDemands = { 段位: '王者' }), '问题答案格式不正确'],
       ['no photo', 101, (b) => (b.photos = []), '请上传照片'],
       ['four photos', 101, (b) => (b.photos = [b.photos[0], b.photos[0], b.photos[0], b.photos[0]]), '最多上传三张照片'],

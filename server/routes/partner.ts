@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { uploadNameOf } from '../files/urls.ts';
+import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
@@ -19,8 +19,8 @@ const RequestId = Type.Object({ id: Id({ label: '搭子活动' }) });
 export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
   const { store } = ctx;
   const partner = () => store.partner;
-  const shown = (host: string, { list, total }: { list: PartnerRequest[]; total: number }) => ({
-    list: list.map((row) => toPartnerInfo(host, store, row)),
+  const shown = (base: string, { list, total }: { list: PartnerRequest[]; total: number }) => ({
+    list: list.map((row) => toPartnerInfo(base, store, row)),
     total,
   });
   const pageReply = { 200: PartnerInfoPage };
@@ -101,11 +101,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     mayPublish(member);
     const draft = checkDraft(req.body, {
       typeOf: (id) => partner().types.get(id),
-      photoOf: (address) => {
-        const name = uploadNameOf(address);
-        const upload = name && store.uploads.find((u) => u.name === name && u.memberId === member.id);
-        return upload && upload.mimetype.startsWith('image/') ? upload.name : null;
-      },
+      photoOf: (address) => ownPictureName(store.uploads, member.id, address, hostOf(req)),
     });
     const row = partner().requests.insert({
       memberId: member.id,

@@ -1,13 +1,26 @@
 import Type from 'typebox';
+import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import type { Member } from '../members/tables.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
+import { POST_IMAGES_MAX, POST_TEXT_MAX } from '../posts/fail.ts';
+import { followedFeed, nearbyFeed, squareFeed, topicFeed } from '../posts/feed.ts';
+import { publishPost } from '../posts/publish.ts';
 import { like, postsOf, unlike, visiblePost } from '../posts/rules.ts';
 import type { PostRow } from '../posts/tables.ts';
 import { PostPage, toPostView } from '../posts/view.ts';
-import { Id, Optional } from '../schema.ts';
+import { Id, Int, List, Optional, Text } from '../schema.ts';
 
 const PostId = Type.Object({ id: Id({ label: '动态' }) });
+
+/** A search text or topic name is taken as sent: blanks and signs are part of it. */
+const Words = (label: string, max = 100) => Text({ label, max, raw: true });
+
+const PostDraft = Type.Object({
+  content: Optional(Text({ label: '内容', max: POST_TEXT_MAX, raw: true })),
+  images: Optional(List(Text({ label: '图片', max: 500 }), { max: POST_IMAGES_MAX, msg: `最多上传${POST_IMAGES_MAX}张图片` })),
+  atUserIds: Optional(List(Id({ label: '提及的用户' }), { max: 200, msg: '提及的用户格式不正确' })),
+});
 
 export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   const { store } = ctx;
@@ -17,6 +30,47 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
     const sources = src();
     return { list: list.map((row) => toPostView(host, sources, viewer, row)), total };
   };
+
+  // The square: every post, or those whose text holds `context`; the app sends no area.
+  app.get(
+    '/page',
+    {
+      schema: {
+        querystring: Type.Object({ context: Optional(Words('搜索内容')), areaId: Optional(Int({ label: '地区' })), ...PageFields }),
+        response: { 200: PostPage },
+      },
+    },
+    (req) => {
+      const me = memberOf(req);
+      return page(hostOf(req), me, squareFeed(src(), me, req.query.context), req.query);
+    },
+  );
+
+  app.get('/nearby', { schema: { querystring: Type.Object(PageFields), response: { 200: PostPage } } }, (req) => {
+    const me = memberOf(req);
+    return page(hostOf(req), me, nearbyFeed(src(), me), req.query);
+  });
+
+  app.get('/followed', { schema: { querystring: Type.Object(PageFields), response: { 200: PostPage } } }, (req) => {
+    const me = memberOf(req);
+    return page(hostOf(req), me, followedFeed(src(), me), req.query);
+  });
+
+  app.get(
+    '/topic',
+    // a topic without a name ("#" alone) has no posts
+    { schema: { querystring: Type.Object({ topicName: Optional(Words('话题', POST_TEXT_MAX)), ...PageFields }), response: { 200: PostPage } } },
+    (req) => {
+      const me = memberOf(req);
+      return page(hostOf(req), me, topicFeed(src(), me, req.query.topicName ?? ''), req.query);
+    },
+  );
+
+  app.post('/create', { schema: { body: PostDraft } }, (req) => {
+    const me = memberOf(req);
+    const sources = { posts: store.posts, members: store.members, denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a, hostOf(req)) };
+    return publishPost(sources, me, req.body, ctx.clock.now());
+  });
 
   // The caller's own posts; a `userId` sent along names nobody else.
   app.get(

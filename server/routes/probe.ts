@@ -1,5 +1,6 @@
 import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
+import { readUploadFile } from '../body.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import { toUserInfo, UserInfo } from '../members/view.ts';
 import { Free, Nothing } from '../schema.ts';
@@ -18,6 +19,11 @@ export const probeRoutes = defineRoutes('/system/probe', (app, ctx) => {
   app.get('/me', { schema: { querystring: Nothing } }, (req) => ({ id: memberOf(req).id, nickname: memberOf(req).nickname }));
   // JSON body echo
   app.post('/echo', { config: open, schema: { body: Free() } }, (req) => ({ body: req.body }));
+  // an upload route: what the multipart reader hands over
+  app.post('/upload', { config: { ...open, upload: true }, schema: { body: Nothing } }, async (req) => {
+    const { file, fields } = await readUploadFile(req, 1024);
+    return { fields, filename: file.filename, mimetype: file.mimetype, text: file.data.toString() };
+  });
   // registered in lower case on purpose, with path parameters
   app.route({
     method: 'put',

@@ -51,6 +51,18 @@ describe('/system/setting/user/realname', () => {
     expect((await set(await tokenOf(SEED.normal), { name: '林舟', idCard: taken })).code).toBe(REALNAME_FAIL.idCardTaken[0]);
   });
 
+  it('gives a member only so many attempts a day, as each tells whether a number is verified elsewhere', async () => {
+    const { realNameAttemptsPerDay } = t.server.ctx.settings.limits;
+    const taken = t.server.ctx.store.members.get(SEED.verified)!.idCard;
+    const token = await tokenOf(SEED.normal);
+    for (let i = 0; i < realNameAttemptsPerDay; i++) expect((await set(token, { name: '林舟', idCard: taken })).code).toBe(REALNAME_FAIL.idCardTaken[0]);
+    expect(await set(token, { name: '林舟', idCard: VALID })).toMatchObject({ code: REALNAME_FAIL.tooMany[0], msg: '认证次数过多，请明天再试' });
+    // another member has attempts of their own; a day later this one has them again
+    expect((await set(await tokenOf(SEED.other), { name: '夏天', idCard: VALID })).code).toBe(0);
+    await t.control('POST', '/clock/advance', { ms: 24 * 60 * 60_000 });
+    expect((await set(await tokenOf(SEED.normal), { name: '林舟', idCard: VALID_DIGIT })).code).toBe(0);
+  });
+
   it('wants a signed-in member', async () => {
     expect((await t.api('GET', '/system/setting/user/realname')).code).toBe(401);
   });

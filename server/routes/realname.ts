@@ -11,7 +11,7 @@ export const realnameRoutes = defineRoutes('/system/setting/user', (app, ctx) =>
     '/setRealname',
     { schema: { body: Type.Object({ name: Text({ label: '姓名', min: 2, max: 20 }), idCard: Text({ label: '身份证号', max: 18 }) }) } },
     (req) => {
-      verifyRealName(ctx.store.members, memberOf(req), req.body.name, req.body.idCard, ctx.clock.now());
+      verifyRealName(ctx, memberOf(req), req.body.name, req.body.idCard);
       return true;
     },
   );

@@ -3,7 +3,7 @@ import { SEED } from '../seed.ts';
 import { SEED_MINOR_PASSWORD } from '../seed/underage.ts';
 import { DEFAULT_UNDERAGE_LIMITS } from '../underage/texts.ts';
 import { useTestServer } from '../testServer.ts';
-import { MAX_PASSWORD_FAILURES, PASSWORD_LOCK_MS, UNDERAGE_FAIL } from '../underage/rules.ts';
+import { UNDERAGE_FAIL } from '../underage/rules.ts';
 
 describe('/member/underage', () => {
   const t = useTestServer();
@@ -81,18 +81,57 @@ describe('/member/underage', () => {
     ];
     for (const reply of replies) {
       const text = JSON.stringify(reply);
-      expect(text).not.toContain('7351');
+      // as a number of its own: timestamps in the log may hold the same digits
+      expect(text).not.toMatch(/(?<!\d)7351(?!\d)/);
       expect(text).not.toContain('scrypt');
     }
   });
 
   it('locks the password for a while after repeated wrong guesses', async () => {
+    const { guardianFailures, guardianLockMs } = t.server.ctx.settings.limits;
     const token = await tokenOf(SEED.minor);
-    for (let i = 0; i < MAX_PASSWORD_FAILURES; i++) expect((await put('verifyPassword', token, { password: '0000' })).data).toBe(false);
+    for (let i = 0; i < guardianFailures; i++) expect((await put('verifyPassword', token, { password: '0000' })).data).toBe(false);
     const locked = await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD });
     expect([locked.code, locked.msg]).toEqual(UNDERAGE_FAIL.locked);
-    await t.control('POST', '/clock/advance', { ms: PASSWORD_LOCK_MS + 1 });
+    await t.control('POST', '/clock/advance', { ms: guardianLockMs + 1 });
     expect((await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD })).data).toBe(true);
+  });
+
+  describe('a burst of guesses sent side by side', () => {
+    const wrong = (i: number) => String(i % 1000).padStart(4, '0').replace(SEED_MINOR_PASSWORD, '9999');
+    const codes = (replies: { code: number }[]) => replies.reduce<Record<number, number>>((n, r) => ({ ...n, [r.code]: (n[r.code] ?? 0) + 1 }), {});
+
+    it('switches minor mode off for no guess, the right one among them: only the allowed number is compared', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const guesses = Array.from({ length: 200 }, (_, i) => (i === 120 ? SEED_MINOR_PASSWORD : wrong(i)));
+      const replies = await Promise.all(guesses.map((password) => put('cancelConfig', token, { password })));
+      expect(codes(replies)).toEqual({ [UNDERAGE_FAIL.passwordWrong[0]]: guardianFailures, [UNDERAGE_FAIL.locked[0]]: 200 - guardianFailures });
+      expect((await profile(token)).isUnderage).toBe(true);
+      // the lock holds for the right password too, on every route that checks it
+      expect((await put('cancelConfig', token, { password: SEED_MINOR_PASSWORD })).code).toBe(UNDERAGE_FAIL.locked[0]);
+      expect((await put('verifyPassword', token, { password: SEED_MINOR_PASSWORD })).code).toBe(UNDERAGE_FAIL.locked[0]);
+    });
+
+    it('counts the guesses of both routes together', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const replies = await Promise.all(
+        Array.from({ length: 100 }, (_, i) => put(i % 2 ? 'verifyPassword' : 'cancelConfig', token, { password: wrong(i) })),
+      );
+      const compared = replies.filter((r) => r.code !== UNDERAGE_FAIL.locked[0]);
+      expect(compared).toHaveLength(guardianFailures);
+      expect(compared.every((r) => r.data === false || r.code === UNDERAGE_FAIL.passwordWrong[0])).toBe(true);
+    });
+
+    it('lets a right guess through before the limit, and it clears the count', async () => {
+      const { guardianFailures } = t.server.ctx.settings.limits;
+      const token = await tokenOf(SEED.minor);
+      const burst = [...Array.from({ length: guardianFailures - 1 }, (_, i) => wrong(i)), SEED_MINOR_PASSWORD];
+      const replies = await Promise.all(burst.map((password) => put('verifyPassword', token, { password })));
+      expect(replies.map((r) => r.data)).toEqual([...Array(guardianFailures - 1).fill(false), true]);
+      expect(t.server.ctx.store.minorStates.get(SEED.minor)!.failures).toBe(0);
+    });
   });
 
   it('wants a signed-in member', async () => {

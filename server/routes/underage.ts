@@ -42,7 +42,7 @@ export const underageRoutes = defineRoutes('/member/underage', (app, ctx) => {
   app.put('/cancelConfig', { schema: { body: Password } }, async (req) => {
     const member = memberOf(req);
     requireOn(member);
-    if (!(await passwordMatches(states, member.id, req.body.password, ctx.clock.now()))) throw underageFail('passwordWrong');
+    if (!(await passwordMatches(ctx, member.id, req.body.password))) throw underageFail('passwordWrong');
     clearGuardianPassword(states, member.id);
     ctx.store.members.update(member.id, { isUnderage: false });
     return true;
@@ -52,6 +52,6 @@ export const underageRoutes = defineRoutes('/member/underage', (app, ctx) => {
   app.put('/verifyPassword', { schema: { body: Password } }, async (req) => {
     const member = memberOf(req);
     requireOn(member);
-    return passwordMatches(states, member.id, req.body.password, ctx.clock.now());
+    return passwordMatches(ctx, member.id, req.body.password);
   });
 });

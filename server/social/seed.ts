@@ -12,5 +12,6 @@ export function seedSocial(social: SocialTables, ids: SeedIds, now: number): voi
   follow(ids.vip, ids.other, 5);
   follow(ids.other, ids.vip, 4);
   follow(ids.normal, ids.expert, 2);
+  follow(ids.normal, ids.vip, 1);
   social.chatUnlocks.insert({ memberId: ids.vip, expertId: ids.expert, createTime: now - 3 * DAY });
 }

@@ -1,13 +1,10 @@
 import { ApiError, refuser } from '../apiError.ts';
+import { oneAtATime, type LimitDeps } from '../limits/rules.ts';
 import type { Member } from '../members/tables.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import type { Table } from '../table.ts';
-import type { MinorState } from './tables.ts';
+import type { MinorState, UnderageTables } from './tables.ts';
 import { DEFAULT_UNDERAGE_LIMITS, RESET_PASSWORD_TIPS, UNDERAGE_TIPS, underageDescLines, type UnderageLimits } from './texts.ts';
-
-/** Wrong guesses in a row before the password is locked for a while. */
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 10 * 60_000;
 
 export const UNDERAGE_FAIL = {
   passwordMissing: [400, '密码不能为空'],
@@ -56,19 +53,33 @@ export function requireOn(member: Member): void {
   if (!member.isUnderage) throw underageFail('notOn');
 }
 
-/** Checks a guess, counting wrong ones; a locked password is not even compared. */
-export async function passwordMatches(table: Table<MinorState>, memberId: number, password: string, now: number): Promise<boolean> {
-  const state = stateOf(table, memberId);
-  if (state.lockedUntil > now) throw underageFail('locked');
-  if (await verifyPassword(password, state.passwordHash)) {
-    table.update(memberId, { failures: 0 });
-    return true;
-  }
-  // read again: another guess may have counted while this one was compared
-  const failures = stateOf(table, memberId).failures + 1;
-  const locked = failures >= MAX_PASSWORD_FAILURES;
-  table.update(memberId, locked ? { failures: 0, lockedUntil: now + PASSWORD_LOCK_MS } : { failures });
-  return false;
+/** What checking the guardian's password works on: the minor states, the limit tables and settings, the clock. */
+export interface GuardianDeps extends LimitDeps {
+  store: LimitDeps['store'] & UnderageTables;
+}
+
+/**
+ * Checks a guess for every route that takes the guardian's password. Guesses of one member are
+ * checked one at a time, each counted before it is compared; after the set number of wrong ones
+ * the password is locked, and a locked password is not even compared.
+ */
+export function passwordMatches(deps: GuardianDeps, memberId: number, password: string): Promise<boolean> {
+  const { store, clock, settings } = deps;
+  const table = store.minorStates;
+  return oneAtATime(store.limits, `guardian:${memberId}`, async () => {
+    const state = stateOf(table, memberId);
+    if (state.lockedUntil > clock.now()) throw underageFail('locked');
+    const failures = state.failures + 1;
+    table.update(memberId, { failures });
+    if (await verifyPassword(password, state.passwordHash)) {
+      table.update(memberId, { failures: 0 });
+      return true;
+    }
+    if (failures >= settings.limits.guardianFailures) {
+      table.update(memberId, { failures: 0, lockedUntil: clock.now() + settings.limits.guardianLockMs });
+    }
+    return false;
+  });
 }
 
 /** Sets the guardian's password that switching the mode on comes with. */

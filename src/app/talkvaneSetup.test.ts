@@ -161,6 +161,12 @@ describe('engine events', () => {
     expect(host.tabBar.state.dots[3]).toBe(true);
   });
 
+  it.each(['onSyncServerFinish', 'onSyncServerFailed'] as const)('forgets the reinstall flag when the sync ends by %s', (end) => {
+    engine.emit('onSyncServerStart', true);
+    engine.emit(end);
+    expect(useImStatusStore()).toMatchObject({ isSyncing: false, reinstall: false });
+  });
+
   it('merges changed conversations and refreshes the open one', () => {
     const conversations = useConversationStore();
     conversations.setConversationList([conv('a', 5), conv('b', 4)]);

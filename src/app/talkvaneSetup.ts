@@ -68,7 +68,10 @@ function whenNotSyncing(fn: Handler): Handler {
 }
 
 function syncEnded() {
-  useImStatusStore().setIsSyncing(false);
+  const status = useImStatusStore();
+  status.setIsSyncing(false);
+  // the flag tells of the sync that just ended; kept, it would hide the connection state for good
+  status.setReinstall(false);
   reloadChats();
 }
 

@@ -2,8 +2,9 @@
 // picker and topic list over the composer rules. The boxes of one page share
 // their picked members by passing the same `mentionedUsers`.
 import { computed, onScopeDispose, ref, type Ref } from 'vue';
-import { host } from '@/host';
+import type { RoutePath } from '@/config/pages';
 import { onShow, usePageEntry } from '@/host/pageHooks';
+import { navigateTo } from '@/plugins/tab';
 import { offEvent, onEvent } from '@/utils/events';
 import {
   appendAtSign,
@@ -22,7 +23,8 @@ import {
 } from '@/utils/postText/composer';
 import type { ComposerKind, MentionedUser, Topic } from '@/utils/postText/types';
 
-export const MENTION_PICKER_PAGE = '/pages/square/aiteFollowList';
+export const MENTION_PICKER_ROUTE = 'pages/square/aiteFollowList' satisfies RoutePath;
+export const MENTION_PICKER_PAGE = `/${MENTION_PICKER_ROUTE}`;
 export const TOPIC_LIST_LIMIT = 50;
 
 export interface PostComposerOptions {
@@ -31,12 +33,12 @@ export interface PostComposerOptions {
   mentionedUsers?: Ref<MentionedUser[]>;
   /** the topic search of the publish box; a reply counts only while it is the latest */
   searchTopics?: (keyword: string) => Promise<Topic[]>;
-  /** opens the mention picker; the picker page unless given */
+  /** opens the mention picker, resolving false when it could not; the picker page unless given */
   openPicker?: () => void | Promise<unknown>;
 }
 
 function openPickerPage() {
-  return host.nav.navigateTo(MENTION_PICKER_PAGE);
+  return navigateTo(MENTION_PICKER_ROUTE);
 }
 
 export function usePostComposer(options: PostComposerOptions) {
@@ -72,12 +74,15 @@ export function usePostComposer(options: PostComposerOptions) {
 
   function openPicker() {
     awaitingPick.value = true;
-    const failed = (err: unknown) => {
+    const failed = (err?: unknown) => {
       awaitingPick.value = false;
-      console.error('post composer: cannot open the mention picker', err);
+      if (err !== undefined) console.error('post composer: cannot open the mention picker', err);
     };
     try {
-      Promise.resolve((options.openPicker ?? openPickerPage)()).catch(failed);
+      Promise.resolve((options.openPicker ?? openPickerPage)()).then((opened) => {
+        // the navigation has reported why
+        if (opened === false) failed();
+      }, failed);
     } catch (err) {
       failed(err);
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OsName } from './device';
 import { createPayment, orderInfoProblem, summarizeOrder, PaymentError } from './payment';
+import { DEV_CONTROL_HEADERS } from './devControlHeaders';
 
 const wx = (patch: Record<string, unknown> = {}) => ({
   appid: 'wx1234',
@@ -138,7 +139,7 @@ describe('the gateway call', () => {
     const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('/__sim/pay/gateway');
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ 'content-type': 'application/json' });
+    expect(init.headers).toEqual({ 'content-type': 'application/json', ...DEV_CONTROL_HEADERS });
     expect(JSON.parse(init.body as string)).toEqual({ provider: 'alipay', orderInfo: ALIPAY_TEXT });
   });
 });

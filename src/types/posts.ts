@@ -28,3 +28,38 @@ export interface Post {
   location?: string | null;
   [field: string]: unknown;
 }
+
+/** what the square's message icon adds up; an absent count is 0 */
+export interface UnreadCounts {
+  followCount?: number | null;
+  interactionCount?: number | null;
+  systemCount?: number | null;
+  [field: string]: unknown;
+}
+
+/** a row of a follow list (the mention picker reads `id`, `avatar` and `nickname`) */
+export interface FollowMember {
+  id: number | string;
+  avatar?: string;
+  nickname: string;
+  sex?: number | string | null;
+  age?: number | string | null;
+  tag?: unknown[] | null;
+  [field: string]: unknown;
+}
+
+/** a new post as the publish page sends it */
+export interface PostDraft {
+  /** the stored text: mentions rewritten to "@" and the member id */
+  content: string;
+  /** uploaded addresses, in the order shown */
+  images: string[];
+  atUserIds: Array<number | string>;
+}
+
+/** the square's list query; the square never narrows by area */
+export interface PostFeedQuery {
+  areaId?: null;
+  /** the search text, matched as plain text */
+  context?: string;
+}

@@ -207,6 +207,25 @@ describe('basePage', () => {
     expect(calls.map((c) => c.pageNo)).toEqual([1]);
   });
 
+  it('drops the shown rows at once on a reload that clears, and keeps them on a plain one', async () => {
+    let round = 0;
+    const { api, model } = page(() => ({ list: [{ id: ++round }], total: 1 }));
+    api().model = model;
+    api().reload();
+    await settle();
+    // the first load (on mount) was replaced by this reload's
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    api().reload();
+    await nextTick();
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    await settle();
+    api().reload({ clear: true });
+    await nextTick();
+    expect(api().list).toEqual([]);
+    await settle();
+    expect(api().list.map((r: any) => r.id)).toEqual([4]);
+  });
+
   it('a pull-down asks for page 1 again and replaces the rows', async () => {
     let round = 0;
     const { wrapper, api, model, calls } = page(() => ({ list: [{ id: ++round }], total: 1 }));

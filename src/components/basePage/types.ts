@@ -25,7 +25,7 @@ export interface BasePageInstance<Row = any> {
   model: PageModel | null;
   /** the rows shown */
   readonly list: Row[];
-  /** loads again from page 1 */
-  reload(): Promise<void> | void;
+  /** loads again from page 1; `clear` drops the shown rows at once */
+  reload(options?: { clear?: boolean }): Promise<void> | void;
   queryList(pageNo: number, pageSize: number): Promise<PageRows<Row> | null>;
 }

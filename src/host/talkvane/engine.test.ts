@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WebSocket as WsSocket } from 'ws';
 import { createServer, type RunningServer } from '../../../server/app';
 import { SEED } from '../../../server/seed';
+import { DEV_CONTROL_HEADERS } from '../devControlHeaders';
 import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
@@ -82,7 +83,7 @@ function member(id: number) {
 async function control(path: string, body: unknown = {}) {
   const res = await fetch(`${server.url}/__test${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS },
     body: JSON.stringify(body),
   });
   const reply = (await res.json()) as { code: number; msg: string; data: any };
@@ -114,8 +115,22 @@ async function signIn(id: number, o: { ws?: SocketFactory } = {}): Promise<Clien
   return Object.assign(c, { userID: m.imAccount });
 }
 
+/** the backend's check, which the relay asks about before it takes a message */
+async function passCheck(from: Client, to: Client, message: ImMessage) {
+  const sender = server.ctx.store.members.find((m) => m.imAccount === from.userID)!;
+  const { accessToken } = server.ctx.sessions.issue(sender.id);
+  const reply = await server.inject({
+    method: 'POST',
+    url: `${server.ctx.settings.apiPathPrefix}/member/chat/chat`,
+    headers: { 'tenant-id': server.ctx.settings.tenantId, authorization: `Bearer ${accessToken}` },
+    payload: { messageType: 1, content: message.textElem?.content ?? '', receiver: to.userID, clientMsgID: message.clientMsgID },
+  });
+  expect(reply.json()).toMatchObject({ code: 0, data: { messageStatus: 0 } });
+}
+
 async function sendText(from: Client, to: Client, content: string, reuse?: ImMessage) {
   const message = reuse ?? (from.engine.callSync('createTextMessage', 'op', content) as ImMessage);
+  await passCheck(from, to, message);
   return from.call<ImMessage>('sendMessage', {
     recvID: to.userID,
     groupID: '',

@@ -2,6 +2,7 @@
 // the completeness check and the order in which a publish is refused.
 import { joinChosen } from '@/api/partner';
 import { PartnerTemplateType, type PartnerDemand, type PartnerInfoDraft, type PartnerTemplate } from '@/types/partner';
+import type { TileStatus } from '@/composables/usePhotoTiles';
 
 export const DEFAULT_CUSTOM_LABEL = '游戏昵称';
 export const CUSTOM_MAX = 20;
@@ -117,7 +118,6 @@ export function isComplete(
   return !!body.photos?.length;
 }
 
-export type TileStatus = 'uploading' | 'success' | 'failed';
 
 /** the toast that refuses a publish, checked in this order; null lets it go on */
 export function publishRefusal(tiles: readonly { status: TileStatus }[], complete: boolean): string | null {

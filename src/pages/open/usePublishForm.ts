@@ -23,7 +23,7 @@ import {
   togglePreference,
   type QuestionState,
 } from './publishForm';
-import { usePhotoTiles } from './usePhotoTiles';
+import { usePhotoTiles } from '@/composables/usePhotoTiles';
 import { useInFlight } from '@/composables/useInFlight';
 
 export const PUBLISH_THROTTLE_MS = 500;
@@ -167,18 +167,7 @@ export function usePublishForm() {
   // ------------------------------------------------------------ photos
 
   async function pickPhotos() {
-    if (!canAddPhoto.value) return;
-    let picked;
-    try {
-      // several pictures at once come from the album only
-      picked = await host.picker.chooseImage({ count: MAX_PHOTOS - photoTiles.tiles.length, sourceType: ['album'] });
-    } catch {
-      return; // cancelled
-    }
-    // another pick may have filled the tiles meanwhile
-    const room = MAX_PHOTOS - photoTiles.tiles.length;
-    const files = picked.tempFiles.map((f, i) => ({ path: f.path || picked.tempFilePaths[i] })).slice(0, Math.max(0, room));
-    if (files.length) await photoTiles.afterRead(files);
+    if (canAddPhoto.value) await photoTiles.pick(MAX_PHOTOS);
   }
 
   function deletePhoto(index: number) {

@@ -25,7 +25,4 @@ export const POST_IMAGE_SIDE: Readonly<Record<Exclude<PostImageLayout, 'none'>, 
 
 export const TIMELINE_IMAGES = Object.freeze({
   step: '/static/images/icon-step.png',
-  liked: '/static/images/icon-liked.png',
-  like: '/static/images/icon-like.png',
-  comment: '/static/images/icon-comment.png',
 });

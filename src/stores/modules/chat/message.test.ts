@@ -99,6 +99,43 @@ describe('message store: history pages', () => {
     await older;
     expect(ids(store.historyMessageList)).toEqual(['old', 'held', 'arrived']);
   });
+
+  it('keeps the messages that arrived while a first page was on its way, once each', async () => {
+    const calls = pendingEngine();
+    const store = useMessageStore();
+    store.pushNewMessage(msg('before'));
+    const first = store.getHistoryMessageList(query(''));
+    await flush();
+    store.pushNewMessage(msg('live'));
+    store.pushNewMessage(msg('also-in-page', { sendTime: 1 }));
+    store.pushNewMessage(msg('live', { sendTime: 2 }));
+    calls[0].answer({ data: { messageList: [msg('old'), msg('also-in-page')], isEnd: true } });
+    await first;
+    expect(store.historyMessageList.map((m) => [m.clientMsgID, m.sendTime])).toEqual([
+      ['old', 1000],
+      ['also-in-page', 1000],
+      ['live', 2],
+    ]);
+  });
+
+  it('keeps what arrived during a first page that fails, and forgets arrivals once the chat is reset', async () => {
+    const calls = pendingEngine();
+    const store = useMessageStore();
+    const failing = store.getHistoryMessageList(query(''));
+    await flush();
+    store.pushNewMessage(msg('live'));
+    calls[0].answer({ errCode: 10002, errMsg: 'failed' });
+    await failing;
+    expect(ids(store.historyMessageList)).toEqual(['live']);
+
+    const next = store.getHistoryMessageList(query(''));
+    await flush();
+    store.pushNewMessage(msg('other chat'));
+    store.resetMessageState();
+    calls[1].answer({ data: { messageList: [msg('fresh')], isEnd: true } });
+    await next;
+    expect(ids(store.historyMessageList)).toEqual(['fresh']);
+  });
 });
 
 describe('message store: changes to held messages', () => {

@@ -31,6 +31,16 @@ export const useMessageStore = defineStore('message', () => {
 
   const indexOf = (clientMsgID: string) => historyMessageList.value.findIndex((m) => m.clientMsgID === clientMsgID);
 
+  // Messages pushed while a first page is on its way, by id: the page replaces what was held
+  // before it was asked for, but must not drop what came in after.
+  let arrivedDuringFirstPage: Map<string, ImMessage> | null = null;
+
+  function withArrivals(page: ImMessage[]): ImMessage[] {
+    const inPage = new Set(page.map((m) => m.clientMsgID));
+    const late = [...(arrivedDuringFirstPage?.values() ?? [])].filter((m) => !inPage.has(m.clientMsgID));
+    return late.length ? [...page, ...late] : page;
+  }
+
   function replaceAt(index: number, message: ImMessage) {
     const list = historyMessageList.value.slice();
     list[index] = message;
@@ -38,21 +48,27 @@ export const useMessageStore = defineStore('message', () => {
   }
 
   async function getHistoryMessageList(query: HistoryQuery): Promise<ImMessage[]> {
+    const first = !query.startClientMsgID;
+    const arrivals = first ? new Map<string, ImMessage>() : null;
+    if (arrivals) arrivedDuringFirstPage = arrivals;
     try {
       const { data } = await talkvane.GetAdvancedHistoryMessageList({ ...query, startClientMsgID: query.startClientMsgID ?? '' });
       const page = Array.isArray(data?.messageList) ? data.messageList : [];
       // Placed against the list as it stands now: messages may have arrived meanwhile.
-      historyMessageList.value = query.startClientMsgID ? [...page, ...historyMessageList.value] : page;
+      historyMessageList.value = first ? withArrivals(page) : [...page, ...historyMessageList.value];
       hasMoreMessage.value = !!data && data.isEnd !== true;
       return page;
     } catch {
-      // a failed first page shows nothing; a failed older page leaves the chat as it is
-      if (!query.startClientMsgID) historyMessageList.value = [];
+      // a failed first page shows only what arrived during it; a failed older page leaves the chat as it is
+      if (first) historyMessageList.value = withArrivals([]);
       return [];
+    } finally {
+      if (arrivals && arrivedDuringFirstPage === arrivals) arrivedDuringFirstPage = null;
     }
   }
 
   function pushNewMessage(message: ImMessage) {
+    arrivedDuringFirstPage?.set(message.clientMsgID, message);
     const index = indexOf(message.clientMsgID);
     if (index < 0) historyMessageList.value = [...historyMessageList.value, message];
     else replaceAt(index, message);
@@ -88,6 +104,7 @@ export const useMessageStore = defineStore('message', () => {
   }
 
   function resetMessageState() {
+    arrivedDuringFirstPage = null;
     historyMessageList.value = [];
     hasMoreMessage.value = true;
   }

@@ -1,27 +1,17 @@
-// The publish page's photo tiles. The pictures of one pick upload one after
-// another; each result lands on the tile of its own picture, whatever
-// happened to the other tiles meanwhile.
+// The photo tiles of the publish pages (buddy requests and posts). The pictures
+// of one pick upload one after another; each result lands on the tile of its
+// own picture, whatever happened to the other tiles meanwhile.
 import { reactive } from 'vue';
 import { host } from '@/host';
 import { $api } from '@/api';
 import { parseUploadReply } from '@/utils/upload';
-import type { TileStatus } from './publishForm';
+import type { PhotoTile } from '@/components/PhotoTiles';
+
+export type { PhotoTile, TileStatus } from '@/components/PhotoTiles';
 
 export const UPLOADING_TEXT = '上传中';
 export const UPLOAD_REFUSED_TEXT = '上传失败';
 export const NETWORK_TEXT = '网络错误';
-
-export interface PhotoTile {
-  key: number;
-  /** the picked picture's local address */
-  path: string;
-  /** what the tile and the preview show */
-  thumb: string;
-  status: TileStatus;
-  message: string;
-  /** the uploaded address once `success`, else empty */
-  url: string;
-}
 
 export interface PickedPicture {
   path?: string;
@@ -60,7 +50,7 @@ export function uploadOutcome(result: { reply: unknown } | { error: unknown }): 
   return { status: 'failed', message: envelope.msg || UPLOAD_REFUSED_TEXT, url: '' };
 }
 
-export function usePhotoTiles(onPickDone: () => void) {
+export function usePhotoTiles(onPickDone: () => void = () => {}) {
   const tiles = reactive<PhotoTile[]>([]);
   let keys = 0;
 
@@ -87,6 +77,22 @@ export function usePhotoTiles(onPickDone: () => void) {
     onPickDone();
   }
 
+  /** lets the member pick pictures from the album, up to `max` tiles in all, and uploads them */
+  async function pick(max: number) {
+    if (tiles.length >= max) return;
+    let picked;
+    try {
+      // several pictures at once come from the album only
+      picked = await host.picker.chooseImage({ count: max - tiles.length, sourceType: ['album'] });
+    } catch {
+      return; // cancelled
+    }
+    // another pick may have filled the tiles meanwhile
+    const room = max - tiles.length;
+    const files = picked.tempFiles.map((f, i) => ({ path: f.path || picked.tempFilePaths[i] })).slice(0, Math.max(0, room));
+    if (files.length) await afterRead(files);
+  }
+
   function remove(index: number) {
     const [tile] = tiles.splice(index, 1);
     if (tile) releaseThumb(tile);
@@ -104,5 +110,5 @@ export function usePhotoTiles(onPickDone: () => void) {
     for (const t of tiles) releaseThumb(t);
   }
 
-  return { tiles, afterRead, remove, urls, preview, dispose };
+  return { tiles, afterRead, pick, remove, urls, preview, dispose };
 }

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 export default mergeConfig(
   base,
   defineConfig({
-    root: fileURLToPath(new URL('./list', import.meta.url)),
+    root: fileURLToPath(new URL('./chat', import.meta.url)),
     publicDir: false,
-    build: { outDir: fileURLToPath(new URL('../dist-bench', import.meta.url)), emptyOutDir: true, manifest: false },
+    build: { outDir: fileURLToPath(new URL('../dist-bench-chat', import.meta.url)), emptyOutDir: true, manifest: false },
   }),
 );

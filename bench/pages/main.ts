@@ -1,0 +1,15 @@
+// The bench's pages, one build: "?page=feed" is the square's feed, anything else the plain list.
+import { createApp, type Component } from 'vue';
+import { createPinia } from 'pinia';
+import { createHost, installHost } from '@/host';
+import { memoryHistory } from '@/host/navigation';
+import { createRecordingUI } from '@/host/recordingUi';
+
+installHost(createHost({ ui: createRecordingUI(), history: memoryHistory() }));
+
+const page = new URLSearchParams(location.search).get('page');
+void (page === 'feed' ? import('./feed.ts') : import('./list.ts')).then(({ default: Bench }: { default: Component }) => {
+  const app = createApp(Bench);
+  app.use(createPinia());
+  app.mount('#app');
+});

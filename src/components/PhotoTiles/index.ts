@@ -1,0 +1,2 @@
+export { default as PhotoTiles } from './PhotoTiles.vue';
+export type { PhotoTile, PhotoTilesEmits, PhotoTilesProps, TileStatus } from './types';

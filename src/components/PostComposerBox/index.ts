@@ -1,0 +1,2 @@
+export { default as PostComposerBox } from './PostComposerBox.vue';
+export type { PostComposerBoxInstance, PostComposerBoxProps } from './types';

@@ -1,0 +1,2 @@
+export { default as PostCounts } from './PostCounts.vue';
+export type { PostCountsProps } from './types';

@@ -1,0 +1,16 @@
+// The host's paged list mounts only the rows near its visible area, and the
+// test DOM lays nothing out, so no row would ever show. This gives every list's
+// scroll area a phone's size, so its first rows mount.
+import { vi } from 'vitest';
+
+export function sizedLists(width = 390, height = 844) {
+  const isList = (el: HTMLElement) => el.classList.contains('paged-list-scroll');
+  const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')?.get;
+  const clientWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')?.get;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return isList(this) ? height : (clientHeight?.call(this) ?? 0);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return isList(this) ? width : (clientWidth?.call(this) ?? 0);
+  });
+}
