@@ -7,12 +7,10 @@
 // without a picture here, or a picture without a key, stops the script.
 // Usage: node scripts/make-chat-icons.mjs
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { initWasm, Resvg } from '@resvg/resvg-wasm';
+import { emojiSvg, writePng } from './iconSets.mjs';
 
-const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EMOJI_PNG_SIZE = 96; // 3x the 32 px of the emoji panel
 
@@ -29,19 +27,6 @@ function outputPath(entry) {
 }
 
 // --- emoji from the set --------------------------------------------------------
-
-const twemoji = require('@iconify-json/twemoji/icons.json');
-
-function emojiBody(name) {
-  const icon = twemoji.icons[name];
-  if (icon) return icon.body;
-  const alias = twemoji.aliases?.[name];
-  if (alias && Object.keys(alias).length === 1) return emojiBody(alias.parent);
-  throw new Error(`no emoji named ${name} in the set`);
-}
-
-const emojiSvg = (name) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${twemoji.width}" height="${twemoji.height}" viewBox="0 0 ${twemoji.width} ${twemoji.height}">${emojiBody(name)}</svg>\n`;
 
 // The app's own emoji in panel order: emoji-c-1 is [无语], and so on.
 const customEmoji = [
@@ -365,15 +350,13 @@ const chosen = new Set([
 const unused = [...chosen].filter((k) => !table.has(k));
 if (unused.length) throw new Error(`pictures for keys the table lacks: ${unused.join(', ')}`);
 
-await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
-
 const written = new Map(); // folder -> names written there
 for (const [key, entry] of table) {
   const svg = pictureFor(key);
   const file = outputPath(entry);
   mkdirSync(dirname(file), { recursive: true });
   if (entry.endsWith('.svg')) writeFileSync(file, svg);
-  else if (entry.endsWith('.png')) writeFileSync(file, new Resvg(svg, { fitTo: { mode: 'width', value: EMOJI_PNG_SIZE } }).render().asPng());
+  else if (entry.endsWith('.png')) await writePng(file, svg, EMOJI_PNG_SIZE);
   else throw new Error(`no way to make ${entry}`);
   const names = written.get(dirname(file)) ?? new Set();
   names.add(file.slice(dirname(file).length + 1));

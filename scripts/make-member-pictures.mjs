@@ -60,31 +60,8 @@ const portrait = {
   'detail/icon-mbti': item(`<circle cx="10" cy="10" r="7" fill="none" stroke="${TEAL}" stroke-width="1.8"/><path d="M10 3a3.5 3.5 0 0 1 0 7 3.5 3.5 0 0 0 0 7" fill="none" stroke="${TEAL}" stroke-width="1.6"/>`),
 };
 
-// larger scenes
-const emptyBox = svg(
-  160,
-  120,
-  `<ellipse cx="80" cy="104" rx="56" ry="8" fill="${LIGHT}"/>
-   <path d="M36 48l44-16 44 16v44l-44 14-44-14z" fill="#F6F8FA" stroke="${GREY}" stroke-width="2" stroke-linejoin="round"/>
-   <path d="M36 48l44 14 44-14M80 62v44" fill="none" stroke="${GREY}" stroke-width="2" stroke-linejoin="round"/>
-   <path d="M36 48l-12 14 44 14 12-14M124 48l12 14-44 14-12-14" fill="#fff" stroke="${GREY}" stroke-width="2" stroke-linejoin="round"/>
-   <circle cx="118" cy="22" r="4" fill="${TEAL}" opacity=".5"/><circle cx="42" cy="26" r="3" fill="${TEAL}" opacity=".35"/>`,
-);
-const minorLimit = svg(
-  200,
-  150,
-  `<ellipse cx="100" cy="134" rx="70" ry="9" fill="${LIGHT}"/>
-   <path d="M100 18l46 16v32c0 30-20 48-46 60-26-12-46-30-46-60V34z" fill="#E9ECFF" stroke="#7C8CF8" stroke-width="3" stroke-linejoin="round"/>
-   <rect x="80" y="64" width="40" height="32" rx="6" fill="#7C8CF8"/>
-   <path d="M87 64v-8a13 13 0 0 1 26 0v8" fill="none" stroke="#7C8CF8" stroke-width="5"/>
-   <circle cx="100" cy="78" r="4" fill="#fff"/><rect x="98" y="80" width="4" height="9" rx="2" fill="#fff"/>
-   <circle cx="160" cy="36" r="5" fill="${PINK}" opacity=".5"/><circle cx="40" cy="50" r="4" fill="${TEAL}" opacity=".5"/>`,
-);
-
 const pictures = {
-  'content-empty': emptyBox,
   'icon-ip-tip': infoTip,
-  'minor-content-limit-bg': minorLimit,
   'minor-mode-user-info': minorBadge,
   'icon-step': step,
   'icon-like': heart('none', GREY),

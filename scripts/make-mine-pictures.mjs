@@ -6,11 +6,9 @@ import { svg, writePictures } from './pictureKit.mjs';
 
 const TEAL = '#01D8C6';
 const DARK = '#373A40';
-const GOLD = '#F5B23D';
 const PINK = '#FF6FA3';
 const BLUE = '#4A9DF8';
 const VIOLET = '#7C8CF8';
-const CORAL = '#FF8A5B';
 
 const stroke = (c, w = 1.9) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
@@ -35,19 +33,7 @@ for (const [name, glyph] of Object.entries(barGlyphs)) {
   bar[`mine/icon-mine-${name}-white`] = svg(24, 24, glyph(DARK));
 }
 
-// the tool icons: a rounded tile of the tool's colour with a white glyph, 32 × 32
-const tile = (bg, glyph) => svg(32, 32, `<rect width="32" height="32" rx="10" fill="${bg}"/>${glyph}`);
-const w = (d, width = 2) => `<path d="${d}" ${stroke('#fff', width)}/>`;
-const tools = {
-  'mine/mine-control-vip': tile(GOLD, `<path d="M8 21h16l1.6-9-5 3.6L16 9.5l-4.6 6.1-5-3.6z" fill="#fff"/>`),
-  'mine/mine-control-group-order': tile(TEAL, `<rect x="8" y="8.5" width="16" height="16" rx="2.5" ${stroke('#fff', 2)}/>${w('M12 13.5h8M12 17h8M12 20.5h5')}`),
-  'mine/mine-control-share-invite': tile(PINK, `<circle cx="21" cy="10.5" r="2.6" fill="#fff"/><circle cx="11" cy="16" r="2.6" fill="#fff"/><circle cx="21" cy="21.5" r="2.6" fill="#fff"/>${w('M13.3 14.8l5.4-3M13.3 17.2l5.4 3', 1.8)}`),
-  'mine/mine-control-invite-code': tile(BLUE, `<rect x="7.5" y="10" width="17" height="12" rx="2.5" ${stroke('#fff', 2)}/>${w('M11.5 16h1M15.5 16h1M19.5 16h1', 2.4)}`),
-  'mine/mine-control-recharge-record': tile(CORAL, `<circle cx="16" cy="16" r="8" ${stroke('#fff', 2)}/>${w('M13 12.5l3 3.5 3-3.5M16 16v5M13 17.5h6', 1.8)}`),
-  'mine/mine-control-invite-order': tile(VIOLET, `<rect x="8" y="9.5" width="16" height="14" rx="2.5" ${stroke('#fff', 2)}/>${w('M8 14h16M12.5 7.5v4M19.5 7.5v4')}`),
-  'mine/mine-control-merchant-order': tile(TEAL, `${w('M8.5 13l1.5-4.5h12l1.5 4.5M8.5 13v10h15V13M8.5 13h15')}<path d="M13.5 23v-5h5v5" ${stroke('#fff', 1.8)}/>`),
-  'mine/mine-control-member-list': tile(BLUE, `<circle cx="13" cy="12.5" r="3.2" ${stroke('#fff', 2)}/><path d="M7.5 23c.7-3.5 2.8-5.3 5.5-5.3s4.8 1.8 5.5 5.3" ${stroke('#fff', 2)}/>${w('M20 10a3 3 0 0 1 0 5.6M21.5 18.2c1.6.7 2.6 2.3 3 4.6', 1.8)}`),
-};
+// the tool icons are drawn with the other app pictures (make-look-pictures.mjs)
 
 // the minor-mode badge of the name line, 36 × 16
 const minorBadge = svg(36, 16, `<rect width="36" height="16" rx="8" fill="${VIOLET}"/><path d="M12 2.5l6 2v4.3c0 3.3-2.6 5.4-6 6.7-3.4-1.3-6-3.4-6-6.7V4.5z" fill="#fff"/><path d="M22 5.5h8M22 10.5h6" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`);
@@ -61,7 +47,6 @@ const female = svg(14, 14, `<circle cx="7" cy="5.2" r="3.8" ${stroke(PINK, 1.6)}
 
 const pictures = {
   ...bar,
-  ...tools,
   'minor-mode-mine': minorBadge,
   'check-fill': checkFill,
   'mine/icon-sex-male': male,

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
+import { svg } from './iconSets.mjs';
 
 const require = createRequire(import.meta.url);
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -16,10 +17,8 @@ const GOLD = ['#fbe3b5', '#f2c27a', '#e0a84f'];
 const BRAND = '#01d8c6';
 const INK = '#373a40';
 const GREY = '#b2c2c2';
-const ACCENT = '#ff5a5f';
-
-const svg = (w, h, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
+// the warm second colour of the festive pictures (never the app's controls)
+const ACCENT = '#ff8a3d';
 
 const linear = (id, stops, x2 = 1, y2 = 1) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${stops
@@ -106,7 +105,6 @@ const posterBg = svg(
   linear('sky', ['#8ff5ea', BRAND, '#00a89a'], 0, 1),
 );
 
-const logo = svg(200, 200, `<rect width="200" height="200" rx="44" fill="${BRAND}"/><circle cx="78" cy="92" r="34" fill="#fff"/><circle cx="128" cy="92" r="34" fill="${INK}" opacity="0.9"/><path d="M54 146 Q100 178 146 146" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`);
 
 // ---- new-user activity
 
@@ -164,7 +162,6 @@ const pictures = {
   'static/images/bg/bg-share-qrBg.png': posterBg,
   'static/images/icon/icon-share-createQrcode.png': qrIcon,
   'static/images/icon/icon-share-shareLink.png': linkIcon,
-  'app/image/logo.png': logo,
   'static/images/active/img-active-title.png': activeTitle,
   'static/images/active/bg-active-path.png': pathBg,
   'static/images/active/icon-active-improve-information.png': stepPicture(0),

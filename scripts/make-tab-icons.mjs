@@ -8,8 +8,10 @@ import { deflateSync } from 'node:zlib';
 
 const SIZE = 52; // 2x the 26 px slot in the tab bar
 const STROKE = 3;
-const GREY = [0xb2, 0xc2, 0xc2];
+// the labels' colours (src/config/pages.ts); a selected icon is also filled with the main colour
+const GREY = [0x62, 0x70, 0x6f];
 const DARK = [0x37, 0x3a, 0x40];
+const BRAND = [0x01, 0xd8, 0xc6];
 
 // --- shapes -----------------------------------------------------------------
 
@@ -62,12 +64,14 @@ const outline = (shape, width = STROKE) => (x, y) => Math.abs(shape(x, y)) - wid
 // --- drawings ---------------------------------------------------------------
 
 // Compass: ring with a needle pointing north-east.
+const openFill = circle(26, 26, 20);
 const open = union(
   outline(circle(26, 26, 20)),
   cut(polygon([[35.5, 16.5], [29.5, 29.5], [16.5, 35.5], [22.5, 22.5]]), circle(26, 26, 2.4)),
 );
 
 // Camera: body, viewfinder hump, lens and flash.
+const cameraFill = union(roundRect(6, 17, 46, 43, 6), polygon([[17, 18], [20.5, 10], [31.5, 10], [35, 18]]));
 const camera = union(
   outline(union(roundRect(6, 17, 46, 43, 6), polygon([[17, 18], [20.5, 10], [31.5, 10], [35, 18]]))),
   outline(circle(26, 30, 7.5)),
@@ -80,6 +84,7 @@ const sides = union(circle(11.5, 21, 4.5), dome(11.5, 41, 8), circle(40.5, 21, 4
 const companion = union(outline(front), cut(outline(sides), grow(front, STROKE)));
 
 // Speech bubble with a tail and three dots.
+const messageFill = union(roundRect(6, 9, 46, 38, 9), polygon([[13, 34], [12.5, 45.5], [25, 34]]));
 const message = union(
   outline(union(roundRect(6, 9, 46, 38, 9), polygon([[13, 34], [12.5, 45.5], [25, 34]]))),
   circle(17, 23.5, 2.3),
@@ -89,6 +94,7 @@ const message = union(
 
 // Person: head and shoulders.
 const mine = union(outline(circle(26, 16, 8)), outline(dome(26, 44, 16)));
+const mineFill = union(circle(26, 16, 8), dome(26, 44, 16));
 
 // --- PNG --------------------------------------------------------------------
 
@@ -133,16 +139,26 @@ function encodePng(width, height, rgba) {
   ]);
 }
 
-function render(shape, [r, g, b]) {
+const coverage = (shape, x, y) => Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
+
+/** layers of [shape, colour], bottom first, composited over a transparent ground */
+function render(layers) {
   const px = Buffer.alloc(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
-      const coverage = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)));
+      let [r, g, b, a] = [0, 0, 0, 0];
+      for (const [shape, colour] of layers) {
+        const c = coverage(shape, x, y);
+        if (!c) continue;
+        const outA = c + a * (1 - c);
+        [r, g, b] = [0, 1, 2].map((k) => (colour[k] * c + [r, g, b][k] * a * (1 - c)) / outA);
+        a = outA;
+      }
       const i = (y * SIZE + x) * 4;
-      px[i] = r;
-      px[i + 1] = g;
-      px[i + 2] = b;
-      px[i + 3] = Math.round(coverage * 255);
+      px[i] = Math.round(r);
+      px[i + 1] = Math.round(g);
+      px[i + 2] = Math.round(b);
+      px[i + 3] = Math.round(a * 255);
     }
   }
   return encodePng(SIZE, SIZE, px);
@@ -151,17 +167,17 @@ function render(shape, [r, g, b]) {
 // --- output -----------------------------------------------------------------
 
 const icons = [
-  ['open', 'open_select', open],
-  ['camera', 'camera_select', camera],
-  ['companion', 'companion-select', companion],
-  ['message', 'message_select', message],
-  ['mine', 'mine_select', mine],
+  ['open', 'open_select', open, openFill],
+  ['camera', 'camera_select', camera, cameraFill],
+  ['companion', 'companion-select', companion, front],
+  ['message', 'message_select', message, messageFill],
+  ['mine', 'mine_select', mine, mineFill],
 ];
 
 const outDir = new URL('../public/static/images/tabbar/', import.meta.url);
 mkdirSync(outDir, { recursive: true });
-for (const [plain, selected, shape] of icons) {
-  writeFileSync(new URL(`${plain}.png`, outDir), render(shape, GREY));
-  writeFileSync(new URL(`${selected}.png`, outDir), render(shape, DARK));
+for (const [plain, selected, shape, fill] of icons) {
+  writeFileSync(new URL(`${plain}.png`, outDir), render([[shape, GREY]]));
+  writeFileSync(new URL(`${selected}.png`, outDir), render([[fill, BRAND], [shape, DARK]]));
 }
 console.log(`wrote ${icons.length * 2} icons to ${outDir.pathname}`);

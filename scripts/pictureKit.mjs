@@ -1,24 +1,18 @@
-// What the picture scripts share: an SVG frame, and rendering a set of SVGs to
-// PNG under public/static/images/ at twice their CSS size.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// Writes a set of SVG pictures as PNGs under public/static/images/ at twice their CSS size,
+// over the shared renderer of the picture scripts.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { initWasm, Resvg } from '@resvg/resvg-wasm';
+import { svg as frame, writePng } from './iconSets.mjs';
 
-const require = createRequire(import.meta.url);
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'images');
 
-export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+export const svg = (w, h, body) => frame(w, h, body);
 
 /** writes each picture (name → SVG text) to <name>.png, rendered at twice its width */
 export async function writePictures(pictures) {
-  await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   for (const [name, picture] of Object.entries(pictures)) {
     const width = Number(/width="(\d+)"/.exec(picture)[1]);
-    const file = join(OUT, `${name}.png`);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, new Resvg(picture, { fitTo: { mode: 'width', value: width * 2 } }).render().asPng());
+    await writePng(join(OUT, `${name}.png`), picture, width * 2);
   }
   console.log(`wrote ${Object.keys(pictures).length} pictures`);
 }

@@ -121,3 +121,10 @@ export function useTestServer(opts: Partial<ServerOptions> = {}): TestServer {
     close: () => current().close(),
   };
 }
+
+/** Fetches a served picture whole (a body left unread keeps the connection, and the server, open). */
+export async function fetchPicture(url: string): Promise<{ type: string | null; isPng: boolean; bytes: number }> {
+  const res = await fetch(url);
+  const body = Buffer.from(await res.arrayBuffer());
+  return { type: res.headers.get('content-type'), isPng: body.subarray(1, 4).toString('latin1') === 'PNG', bytes: body.length };
+}

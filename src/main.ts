@@ -4,6 +4,7 @@ import { createHost, installHost, createHashHistory } from '@/host';
 import { createVantUI, warmUpVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
 import '@/styles/tokens.css';
+import '@/styles/base.css';
 import { installPlugins } from '@/plugins';
 import { installApi } from '@/plugins/api';
 import { installUtils } from '@/plugins/utils';

@@ -1,9 +1,7 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
-import { CATALOGUE, typeIconName } from './catalogue.ts';
-
-type Rgb = [number, number, number];
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -37,50 +35,39 @@ export function png(width: number, height: number, paint: (x: number, y: number)
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-const opaque = ([r, g, b]: Rgb) => ((r << 24) | (g << 16) | (b << 8) | 0xff) >>> 0;
+/** The seed's pictures, drawn by scripts/make-look-pictures.mjs: type icons and photos of each activity. */
+const SOURCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seedPictures');
 
-/** A round tile of one colour with a lighter inner ring, on a transparent ground. */
-function iconPng(colour: Rgb): Buffer {
-  const size = 96;
-  const r = size / 2;
-  const fill = opaque(colour);
-  const light = opaque(mix(colour, [255, 255, 255], 0.45));
-  return png(size, size, (x, y) => {
-    const d = Math.hypot(x + 0.5 - r, y + 0.5 - r);
-    if (d > r) return 0;
-    return d > r * 0.42 && d < r * 0.58 ? light : fill;
-  });
-}
+/** Each activity type has this many shots of its scene. */
+export const TYPE_PHOTO_COUNT = 3;
+/** The n-th photo of an activity type's buddy requests. */
+export const typePhotoName = (typeId: number, n: number) => `seed-partner-photo-${typeId}-${(n % TYPE_PHOTO_COUNT) + 1}.png`;
 
-/** A diagonal two-colour gradient, the size of a landscape phone photo thumbnail. */
-function photoPng(from: Rgb, to: Rgb): Buffer {
-  const width = 480;
-  const height = 300;
-  // the colours worked out once, so a pixel is a lookup
-  const steps = Array.from({ length: 256 }, (_, i) => opaque(mix(from, to, i / 255)));
-  return png(width, height, (x, y) => steps[Math.floor(((x / width + y / height) / 2) * 255)]);
-}
-
-const PHOTO_COLOURS: [Rgb, Rgb][] = [
-  [[255, 183, 77], [229, 57, 53]],
-  [[129, 212, 250], [30, 136, 229]],
-  [[165, 214, 167], [46, 125, 50]],
-  [[206, 147, 216], [106, 27, 154]],
-  [[255, 241, 118], [255, 112, 67]],
-  [[128, 203, 196], [0, 105, 92]],
-  [[244, 143, 177], [173, 20, 87]],
-  [[176, 190, 197], [55, 71, 79]],
+// The photos of posts, merchants and companion projects: shots that suit them
+// (the hills, a ride at dusk, a mystery table, a lake at sunset, a board game,
+// a cafe, a karaoke room, the cinema).
+const GENERIC_SHOTS: [typeId: number, shot: number][] = [
+  [203, 0],
+  [502, 1],
+  [301, 0],
+  [501, 1],
+  [304, 0],
+  [402, 0],
+  [303, 0],
+  [302, 0],
 ];
 
-export const SEED_PHOTO_COUNT = PHOTO_COLOURS.length;
+export const SEED_PHOTO_COUNT = GENERIC_SHOTS.length;
 export const seedPhotoName = (n: number) => `seed-partner-photo-${(n % SEED_PHOTO_COUNT) + 1}.png`;
 export const ACTIVITY_PHOTO_NAME = 'seed-operate-activity-new-users.png';
 
-function seedImages(): [name: string, draw: () => Buffer][] {
-  const icons = CATALOGUE.flatMap((c) => c.types).map((t) => [typeIconName(t.id), () => iconPng(t.colour)] as [string, () => Buffer]);
-  const photos = PHOTO_COLOURS.map(([a, b], i) => [seedPhotoName(i), () => photoPng(a, b)] as [string, () => Buffer]);
-  return [...icons, ...photos, [ACTIVITY_PHOTO_NAME, () => photoPng([255, 138, 101], [1, 216, 198])]];
+/** [name under the uploads, file of the source folder] */
+function seedImages(): [name: string, source: string][] {
+  const drawn = readdirSync(SOURCE_DIR)
+    .filter((f) => f.endsWith('.png'))
+    .map((f) => [f, f] as [string, string]);
+  const generic = GENERIC_SHOTS.map(([typeId, shot], i) => [seedPhotoName(i), typePhotoName(typeId, shot)] as [string, string]);
+  return [...drawn, ...generic];
 }
 
 const written = new Set<string>();
@@ -90,9 +77,11 @@ export function ensureSeedImages(uploadDir: string): void {
   const dir = path.resolve(uploadDir);
   if (written.has(dir)) return;
   mkdirSync(dir, { recursive: true });
-  for (const [name, draw] of seedImages()) {
+  for (const [name, source] of seedImages()) {
+    const from = path.join(SOURCE_DIR, source);
     const target = path.join(dir, name);
-    if (!existsSync(target)) writeFileSync(target, draw());
+    // a picture of an older seed under the same name is replaced
+    if (!existsSync(target) || statSync(target).size !== statSync(from).size) copyFileSync(from, target);
   }
   written.add(dir);
 }

@@ -1,5 +1,5 @@
 import { CATALOGUE, typeIconName, type CatalogueType } from './catalogue.ts';
-import { ACTIVITY_PHOTO_NAME, seedPhotoName } from './images.ts';
+import { ACTIVITY_PHOTO_NAME, typePhotoName } from './images.ts';
 import { QUESTION_KIND, type PartnerDemandRow, type PartnerQuestion, type PartnerRequest, type PartnerTables } from './tables.ts';
 
 /** The seed members who publish, and the banned one whose requests nobody may see. */
@@ -68,10 +68,11 @@ function preferencesOf(type: CatalogueType, i: number): string[] {
   return [...new Set(chosen)];
 }
 
-function photosOf(i: number): string[] {
+/** photos of the request's own activity */
+function photosOf(typeId: number, i: number): string[] {
   // a couple of older requests predate the photo rule
   if (i % 9 === 4) return [];
-  return Array.from({ length: 1 + (i % 3) }, (_, k) => seedPhotoName(i + k));
+  return Array.from({ length: 1 + (i % 3) }, (_, k) => typePhotoName(typeId, i + k));
 }
 
 export function seedPartners(tables: PartnerTables, now: number, ids: SeedIds): void {
@@ -114,7 +115,7 @@ export function seedPartners(tables: PartnerTables, now: number, ids: SeedIds): 
       demands,
       customPreference: type.customPreferences,
       customPreferenceId: type.customPreferences ? pick(CUSTOM_ANSWERS, i) : '',
-      photos: photosOf(i),
+      photos: photosOf(type.id, i),
       deleted: false,
       createTime: now - i * 150 * 60_000 - 10 * 60_000,
     });
@@ -131,7 +132,7 @@ export function seedPartners(tables: PartnerTables, now: number, ids: SeedIds): 
       demands: type.templates.map((question, q) => ({ name: question.name, value: answer(question, i, q) })),
       customPreference: type.customPreferences,
       customPreferenceId: type.customPreferences ? 'vx123456' : '',
-      photos: [seedPhotoName(i)],
+      photos: [typePhotoName(type.id, i)],
       deleted: false,
       createTime: now - i * 30 * 60_000,
     });

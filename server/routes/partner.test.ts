@@ -5,7 +5,7 @@ import { PARTNER_FAIL } from '../partner/fail.ts';
 import { png } from '../partner/images.ts';
 import type { PartnerDemandRow, PartnerRequest } from '../partner/tables.ts';
 import { SEED } from '../seed.ts';
-import { type Reply, useTestServer } from '../testServer.ts';
+import { type Reply, useTestServer, fetchPicture } from '../testServer.ts';
 
 const HOUR = 3_600_000;
 
@@ -241,8 +241,7 @@ describe('/member/partner', () => {
         { name: '游戏时间', value: '' },
         { name: '补充说明', value: '不限字数'.repeat(200) },
       ]);
-      const photo = await fetch(detail.data.photos[0]);
-      expect(photo.headers.get('content-type')).toBe('image/png');
+      expect(await fetchPicture(detail.data.photos[0])).toMatchObject({ type: 'image/png', isPng: true });
 
       const home = await call(SEED.other, 'POST', 'getPartnerInfoPage', { pageNo: 1, pageSize: 1 });
       expect(home.data.list[0].id).toBe(saved.data);
@@ -388,9 +387,7 @@ describe('/member/partner', () => {
     it('serves the seeded photos as uploads', async () => {
       const list = (await call(SEED.normal, 'POST', 'getPartnerInfoPage', { pageNo: 1, pageSize: 10 })).data.list;
       const photo = list.flatMap((r: { photos: string[] }) => r.photos)[0];
-      const res = await fetch(photo);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(await fetchPicture(photo)).toMatchObject({ type: 'image/png', isPng: true });
     });
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED } from '../seed.ts';
-import { useTestServer } from '../testServer.ts';
+import { useTestServer, fetchPicture } from '../testServer.ts';
 
 describe('/member/operate-activity/getOperateActivity', () => {
   const t = useTestServer();
@@ -11,7 +11,7 @@ describe('/member/operate-activity/getOperateActivity', () => {
   it('answers the running activity with the caller’s own completion', async () => {
     const normal = await activityOf(SEED.normal);
     expect(normal.data).toMatchObject({ id: 1, link: '/actives/newUsers', isCompleted: false, description: expect.stringContaining('<p>') });
-    expect((await fetch(normal.data.photo)).headers.get('content-type')).toBe('image/png');
+    expect(await fetchPicture(normal.data.photo)).toMatchObject({ type: 'image/png', isPng: true });
     expect((await activityOf(SEED.verified)).data.isCompleted).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_MY_TYPES } from '../partner/catalogue.ts';
 import { PARTNER_FAIL } from '../partner/fail.ts';
 import { SEED } from '../seed.ts';
-import { useTestServer } from '../testServer.ts';
+import { useTestServer, fetchPicture } from '../testServer.ts';
 
 describe('/member/partner-type', () => {
   const t = useTestServer();
@@ -19,7 +19,7 @@ describe('/member/partner-type', () => {
     expect(data.categories.map((c: { name: string }) => c.name)).toEqual(['游戏', '运动', '娱乐', '学习', '出行']);
     const tile = data.categories[0].children[0];
     expect(tile).toEqual({ id: 101, name: '王者荣耀', icon: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//) });
-    expect((await fetch(tile.icon)).headers.get('content-type')).toBe('image/png');
+    expect(await fetchPicture(tile.icon)).toMatchObject({ type: 'image/png', isPng: true });
     expect(data.myList[0]).toEqual({ partnerTypeId: 101, partnerTypeName: '王者荣耀' });
     expect(data.myList.map((e: { partnerTypeId: number }) => e.partnerTypeId)).toEqual(await strip(token));
   });

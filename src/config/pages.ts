@@ -210,7 +210,8 @@ export const tabBar = {
   fontSize: 12,
   iconWidth: 26,
   spacing: 3,
-  color: '#B2C2C2',
+  // the labels' grey is darker than the light #B2C2C2 of the first drawings, which reads at under 2:1
+  color: '#62706F',
   selectedColor: '#373A40',
   backgroundColor: '#ffffff',
   selectedIndex: 0,

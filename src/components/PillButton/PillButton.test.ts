@@ -39,8 +39,8 @@ describe('PillButton', () => {
   });
 
   it('draws its tone and size from the props', () => {
-    const w = render({ tone: 'accent', size: 'large', block: true });
-    expect(w.classes()).toEqual(expect.arrayContaining(['pill-button--accent', 'pill-button--large', 'pill-button--block']));
+    const w = render({ tone: 'ink', size: 'large', block: true });
+    expect(w.classes()).toEqual(expect.arrayContaining(['pill-button--ink', 'pill-button--large', 'pill-button--block']));
     expect(render().classes()).toEqual(expect.arrayContaining(['pill-button--brand', 'pill-button--normal']));
   });
 });

@@ -2,13 +2,12 @@
 
 /**
  * The fill of the button:
- * - `brand`: the main colour;
- * - `accent`: the warm accent of the sign-in and profile pages;
+ * - `brand`: the main colour, with the brand's dark text on it;
  * - `ink`: the brand's dark text colour as a fill;
  * - `muted`: a grey fill for the quieter of two actions;
- * - `inverse` / `outline`: white, or a white outline, over a coloured backdrop.
+ * - `inverse` / `outline`: white, or a dark outline, over the brand-coloured backdrop.
  */
-export type PillTone = 'brand' | 'accent' | 'ink' | 'muted' | 'inverse' | 'outline';
+export type PillTone = 'brand' | 'ink' | 'muted' | 'inverse' | 'outline';
 
 /** small 30 px (inside cards and bars), normal 44 px, large 48 px (a page's main action) */
 export type PillSize = 'small' | 'normal' | 'large';

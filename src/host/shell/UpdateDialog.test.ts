@@ -7,8 +7,9 @@ vi.mock('@/utils/request', () => ({ request: vi.fn() }));
 import { request } from '@/utils/request';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
-import { closeUpdateDialog, showUpdateDialog, startUpdateCheck } from '../appUpdate';
+import { closeUpdateDialog, openAppUpdateDialog, showUpdateDialog, startUpdateCheck } from '../appUpdate';
 import type { UpdateRecord } from '@/utils/componentConfig';
+import { PICTURES } from '@/config/pictures';
 import UpdateDialog from './UpdateDialog.vue';
 
 const record = (o: Partial<UpdateRecord> = {}): UpdateRecord => ({
@@ -81,4 +82,24 @@ describe('UpdateDialog', () => {
     expect(wrapper.text()).toContain('修复问题');
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['立即更新']);
   });
+
+  it('is drawn in the main colour: its picture, and the download button filled with it', async () => {
+    const { wrapper } = open(record());
+    await nextTick();
+    expect(wrapper.find('.alert-picture img').attributes('src')).toBe(PICTURES.update);
+    expect(wrapper.find('.alert-confirm').classes()).toContain('is-brand');
+  });
+
+  it.each([
+    ['01D8C6', 'background: #01D8C6; color: #373a40;'],
+    ['1f2329', 'background: #1f2329; color: #ffffff;'],
+    ['red;x', undefined],
+    ['', undefined],
+  ])('fills the button with the colour %j the backend names, in readable text', async (mainColor, style) => {
+    const wrapper = mount(UpdateDialog);
+    openAppUpdateDialog({ version: '2.4.0', updateContent: '新功能', downUrl: 'https://d/x.apk', force: false, mainColor });
+    await nextTick();
+    expect(wrapper.find('.alert-confirm').attributes('style')).toBe(style);
+  });
 });
+

@@ -1,0 +1,170 @@
+// One identity across the built pages: every main control's text reads at
+// 4.5:1 on what lies behind it, no picture is missing, the app mark and the
+// default avatar stand where they belong, and neither the coral nor the stock
+// blue shows anywhere. Screenshots go to test-results/look/ for review.
+import type { Browser, Page } from '@playwright/test';
+import { SEED } from '../server/seed';
+import { baseURL, currentRoute, expect, hostCall, openApp, resetServer, test } from './testing/app';
+import { memberPhone, routePage } from './testing/buddy';
+import { brokenPictures, lowContrastTexts } from './testing/look';
+
+const SHOTS = 'test-results/look';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+/** [route with its query, the member whose phone opens it (0: signed out)] */
+const PAGES: [string, number][] = [
+  ['pages/loginCheck', 0],
+  ['pages/login', 0],
+  ['pages/open/index', SEED.normal],
+  ['pages/open/openSearch', SEED.normal],
+  ['pages/open/search', SEED.normal],
+  ['pages/open/selectActivity', SEED.normal],
+  ['pages/open/activityManager', SEED.normal],
+  ['pages/open/tag', SEED.normal],
+  ['pages/open/activityOpen?partnerTypeId=101&name=王者荣耀', SEED.normal],
+  ['pages/open/activityDetail?id=1', SEED.normal],
+  ['pages/detail?id=1004', SEED.normal],
+  ['pages/companion/index', SEED.normal],
+  ['pages/companion/companionDetail?id=1051', SEED.normal],
+  ['pages/open/searchChum', SEED.normal],
+  ['pages/mine/about/index', SEED.normal],
+  ['pages/mine/agreement?type=yhxy&name=用户协议', SEED.normal],
+  ['pages/mine/info/setInfoIndex', SEED.normal],
+  ['pages/mine/info/edit', SEED.normal],
+  ['pages/mine/info/other', SEED.normal],
+  ['pages/mine/info/tag', SEED.normal],
+  ['pages/mine/info/setInfoTag', SEED.normal],
+  ['pages/mine/info/background', SEED.normal],
+  ['pages/mine/info/completeCode', SEED.normal],
+  ['pages/mine/setting/authentication', SEED.normal],
+  ['pages/mine/setting/minor', SEED.normal],
+  ['pages/mine/setting/setMinorPasswd?type=open', SEED.normal],
+  ['pages/mine/setting/findMinorPasswd', SEED.normal],
+  ['pages/mine/vip/index', SEED.normal],
+  ['pages/mine/rechargerecord/index', SEED.normal],
+  ['pages/mine/share', SEED.normal],
+  ['pages/mine/myQrcode', SEED.normal],
+  ['pages/actives/newUsers', SEED.normal],
+  ['pages/actives/newUserRule', SEED.normal],
+  ['pages/chumApply/index', SEED.verified],
+  ['pages/chumApply/timeManage', SEED.expert],
+  ['pages/chumApply/projectManage', SEED.expert],
+  ['pages/chumApply/addProject', SEED.expert],
+  ['pages/mine/info/setInfoSex', SEED.newcomer],
+  ['pages/mine/info/setInfo', SEED.onboarding],
+  ['pages/minor/minorCannotUse', SEED.minor],
+  ['pages/minor/minorUsageLimit', SEED.minor],
+];
+
+// the coral and the stock blue that once crept into sign-in, onboarding and dialogs
+const GONE = ['rgb(255, 90, 95)', 'rgb(58, 111, 216)', 'rgb(25, 137, 250)', 'rgb(87, 107, 149)'];
+
+async function signedOutPhone(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  await openApp(page, { consent: true });
+  await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');
+  return { page, context };
+}
+
+/** opens the route on top of a fresh stack and lets its loads settle */
+async function open(page: Page, route: string) {
+  await hostCall(page, 'nav.reLaunch', '/' + route);
+  const path = route.split('?')[0];
+  await expect.poll(() => currentRoute(page)).toBe(path);
+  await page.waitForTimeout(700);
+  return routePage(page, path);
+}
+
+const usedColours = (page: Page) =>
+  page.evaluate(() => {
+    const seen = new Set<string>();
+    for (const e of document.querySelectorAll('*')) {
+      const cs = getComputedStyle(e);
+      for (const v of [cs.color, cs.backgroundColor, cs.borderTopColor, cs.backgroundImage]) for (const m of v.matchAll(/rgba?\([^)]+\)/g)) seen.add(m[0].replace(/rgba\((\d+), (\d+), (\d+), 1\)/, 'rgb($1, $2, $3)'));
+    }
+    return [...seen];
+  });
+
+test('every built page reads at 4.5:1, shows all its pictures and none of the old coral or blue', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const phones = new Map<number, { page: Page; close: () => Promise<void> }>();
+  const phoneOf = async (member: number) => {
+    let phone = phones.get(member);
+    if (!phone) {
+      const { page, context } = member === 0 ? await signedOutPhone(browser, { width: 390, height: 844 }) : await memberPhone(browser, member);
+      phone = { page, close: () => context.close() };
+      phones.set(member, phone);
+    }
+    return phone.page;
+  };
+  const findings: string[] = [];
+  for (const [route, member] of PAGES) {
+    const page = await phoneOf(member);
+    const top = await open(page, route);
+    await page.screenshot({ path: `${SHOTS}/390/${route.split('?')[0].replace(/\//g, '_')}.png` });
+    for (const low of await lowContrastTexts(top)) findings.push(`${route}: low contrast ${low}`);
+    for (const src of await brokenPictures(top)) findings.push(`${route}: picture did not load ${src}`);
+    for (const c of await usedColours(page)) if (GONE.includes(c)) findings.push(`${route}: shows ${c}`);
+  }
+  for (const phone of phones.values()) await phone.close();
+  expect(findings).toEqual([]);
+});
+
+test('the app mark stands on the login check and the about page, the favicon beside the app', async ({ browser }) => {
+  const { page, context } = await signedOutPhone(browser, { width: 390, height: 844 });
+  const mark = (root: ReturnType<typeof routePage>) => root.locator('img[src*="brand/app-mark"]');
+  await expect(mark(routePage(page, 'pages/loginCheck'))).toBeVisible();
+  expect(await mark(routePage(page, 'pages/loginCheck')).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.close();
+
+  const member = await memberPhone(browser, SEED.normal);
+  const about = await open(member.page, 'pages/mine/about/index');
+  await expect(mark(about)).toBeVisible();
+  const icons = await member.page.locator('link[rel~="icon"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+  expect(icons).toContain('/favicon.svg');
+  for (const href of icons) {
+    const res = await fetch(baseURL() + href);
+    expect(res.status, String(href)).toBe(200);
+    expect(res.headers.get('content-type'), String(href)).toMatch(/^image\//);
+  }
+  await member.context.close();
+});
+
+test('members without an avatar show the default figure; activity types and buddy requests show real pictures', async ({ browser }) => {
+  const { page, context } = await memberPhone(browser, SEED.normal);
+  const home = routePage(page, 'pages/open/index');
+  const card = home.getByTestId('open-card').first();
+  await expect(card).toBeVisible();
+  const avatar = card.locator('.open-card__avatar img');
+  await expect(avatar).toHaveAttribute('src', /avatar-default\.png$/);
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // the photo of a request is one of its own activity's scenes
+  const photo = await home.getByTestId('open-card-photo').first().getAttribute('src');
+  expect(photo).toMatch(/seed-partner-photo-\d{3}-\d\.png$/);
+
+  const picker = await open(page, 'pages/open/selectActivity');
+  const icons = picker.locator('img');
+  await expect(icons.first()).toBeVisible();
+  const sizes = await icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth));
+  expect(sizes.length).toBeGreaterThan(3);
+  expect(sizes.every((w) => w > 0)).toBe(true);
+  await context.close();
+});
+
+test('main pages in a wide window, for review', async ({ browser }) => {
+  const viewport = { width: 1280, height: 844 };
+  const out = await signedOutPhone(browser, viewport);
+  await out.page.screenshot({ path: `${SHOTS}/wide/pages_loginCheck.png` });
+  await out.context.close();
+  const { page, context } = await memberPhone(browser, SEED.normal, { viewport });
+  for (const route of ['pages/open/index', 'pages/detail?id=1004', 'pages/mine/info/setInfoTag', 'pages/mine/about/index']) {
+    const top = await open(page, route);
+    await page.screenshot({ path: `${SHOTS}/wide/${route.split('?')[0].replace(/\//g, '_')}.png` });
+    expect(await lowContrastTexts(top)).toEqual([]);
+  }
+  await context.close();
+});

@@ -1,0 +1,120 @@
+// Reading a page's look in the browser: the colours of the main controls' texts
+// against what lies behind them, and the pictures that did not load.
+import type { Locator } from '@playwright/test';
+import { MIN_TEXT_CONTRAST, contrastRatio, over, type Rgba } from '../../src/styles/contrast';
+
+/** one text of a control, as the browser computed it */
+interface TextSample {
+  text: string;
+  /** the element's tag and classes, to find it by */
+  where: string;
+  /** the text colour, its alpha already multiplied by the opacities above it */
+  colour: Rgba;
+  /** see-through grounds from the text down to the first opaque one, top first */
+  layers: Rgba[];
+  /** the colours of a gradient the grounds lie on; the page's white when empty */
+  gradient: Rgba[];
+  /** behind it lies a picture, whose colours are not known */
+  overPicture: boolean;
+}
+
+// The controls whose texts must read: buttons, links, tabs, chips, list rows and the
+// hints of inputs. Disabled ones are left out, as the guidelines leave them out.
+const CONTROLS = 'button, a, [role="button"], [role="tab"], [role="link"], label, .van-cell, .van-tab, .tag-chip-base, input, textarea';
+
+function readTexts(root: Element, selector: string): TextSample[] {
+  type Colour = [number, number, number, number];
+  const parse = (c: string): Colour | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(c);
+    if (!m) return null;
+    const p = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map((v) => (v.endsWith('%') ? parseFloat(v) / 100 : Number(v)));
+    return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+  };
+  const grounds = (from: Element) => {
+    const layers: Colour[] = [];
+    for (let e: Element | null = from; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.backgroundImage && cs.backgroundImage !== 'none') {
+        if (/url\(/.test(cs.backgroundImage)) return { layers, gradient: [], overPicture: true };
+        const gradient = [...cs.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => parse(m[0])!);
+        const bg = parse(cs.backgroundColor);
+        if (bg && bg[3] > 0) layers.push(bg);
+        return { layers, gradient, overPicture: false };
+      }
+      const bg = parse(cs.backgroundColor);
+      if (bg && bg[3] > 0) {
+        layers.push(bg);
+        if (bg[3] >= 1) return { layers, gradient: [], overPicture: false };
+      }
+    }
+    return { layers, gradient: [], overPicture: false };
+  };
+  const opacity = (from: Element) => {
+    let o = 1;
+    for (let e: Element | null = from; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+    return o;
+  };
+  const shown = (e: Element) => {
+    const r = e.getBoundingClientRect();
+    const cs = getComputedStyle(e);
+    // drawings kept from assistive technology (a row's arrow) are not texts to read
+    return r.width > 0 && r.height > 0 && cs.visibility !== 'hidden' && r.bottom > 0 && r.top < innerHeight && !e.closest('[aria-hidden="true"]');
+  };
+  const out: TextSample[] = [];
+  for (const control of root.querySelectorAll(selector)) {
+    if (control.closest('[disabled], [aria-disabled="true"]') || (control as HTMLButtonElement).disabled || !shown(control)) continue;
+    if (control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement) {
+      if (!control.placeholder || control.value || control.readOnly || control.type === 'hidden') continue;
+      const c = parse(getComputedStyle(control, '::placeholder').color);
+      if (c && c[3] * opacity(control) > 0) out.push({ text: control.placeholder, where: `${control.tagName.toLowerCase()}.${[...control.classList].join('.')}`, colour: [c[0], c[1], c[2], c[3] * opacity(control)], ...grounds(control) });
+      continue;
+    }
+    const holders = [control, ...control.querySelectorAll('*')].filter(
+      (e) => shown(e) && [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+    );
+    for (const e of holders) {
+      const c = parse(getComputedStyle(e).color);
+      if (!c || opacity(e) === 0) continue;
+      const text = [...e.childNodes].map((n) => (n.nodeType === Node.TEXT_NODE ? n.textContent : '')).join('').trim();
+      // glyphs of an icon font are drawings, not text
+      if (/^[\ue000-\uf8ff]+$/.test(text)) continue;
+      out.push({ text: text.slice(0, 24), where: `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`, colour: [c[0], c[1], c[2], c[3] * opacity(e)], ...grounds(e) });
+    }
+  }
+  return out;
+}
+
+const WHITE: Rgba = [255, 255, 255, 1];
+
+/** the lowest contrast of a sample over every colour its ground may show */
+export function worstContrast(s: TextSample): number | null {
+  if (s.overPicture) return null;
+  const bases = s.gradient.length ? s.gradient.map((g) => over(g, WHITE)) : [WHITE];
+  let worst = Infinity;
+  for (const base of bases) {
+    const ground = [...s.layers].reverse().reduce<Rgba>((acc, layer) => over(layer, acc), base);
+    worst = Math.min(worst, contrastRatio(s.colour, ground));
+  }
+  return worst;
+}
+
+/** the texts of the main controls under `root` that read at under 4.5:1, with their ratio */
+export async function lowContrastTexts(root: Locator): Promise<string[]> {
+  const samples = await root.evaluate(readTexts, CONTROLS);
+  return samples
+    .map((s) => [s, worstContrast(s)] as const)
+    .filter(([, ratio]) => ratio !== null && ratio < MIN_TEXT_CONTRAST - 0.005)
+    .map(([s, ratio]) => `"${s.text}" (${s.where}) ${ratio!.toFixed(2)}:1 rgba(${s.colour.map((v) => Math.round(v * 100) / 100).join(',')})`);
+}
+
+/** the addresses of the pictures under `root` that are shown but did not load */
+export function brokenPictures(root: Locator): Promise<string[]> {
+  return root.evaluate((el) =>
+    [...el.querySelectorAll('img')]
+      .filter((img) => img.getBoundingClientRect().width > 0 && img.complete && img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src') ?? ''),
+  );
+}

@@ -1,0 +1,2 @@
+export { default as MemberAvatar } from './MemberAvatar.vue';
+export type { MemberAvatarProps } from './types';

@@ -1,0 +1,3 @@
+export { default as TagChip } from './TagChip.vue';
+export type { TagChipProps } from './types';
+export { chipColours } from './chipColours';
