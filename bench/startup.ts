@@ -19,6 +19,8 @@ import { median } from './figures.ts';
 export const REQUIRED_WAIT_MS = 500;
 const RUNS = 5;
 const STATIC_PAGE = 'bench-cards.html';
+// the page's policy allows no inline script, as the app's build has none
+const STATIC_MARK = 'bench-cards.js';
 
 interface Card {
   nickname?: string;
@@ -76,7 +78,7 @@ h1{margin:0;padding:52px 16px 8px;font-size:22px}
 </style></head>
 <body><h1>找搭子</h1>
 ${cards.map(cardHtml).join('\n')}
-<script>performance.mark(${JSON.stringify(FIRST_ROWS_MARK)})</script>
+<script src="${STATIC_MARK}"></script>
 </body></html>
 `;
 }
@@ -229,6 +231,7 @@ export async function startupFigures(appDir: string, rates: number[]): Promise<S
       accessToken,
     );
     await writeFile(join(root, STATIC_PAGE), staticPage((firstPage.data?.list ?? []) as Card[]));
+    await writeFile(join(root, STATIC_MARK), `performance.mark(${JSON.stringify(FIRST_ROWS_MARK)});\n`);
 
     browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
     const setup = sessionScript(accessToken, refreshToken, SEED.normal);
