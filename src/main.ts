@@ -18,10 +18,6 @@ import { pageLoader } from '@/host/shell/pageRegistry';
 import { afterFirstPage } from '@/host/lazy';
 import { ACCESS_TOKEN, getStorage } from '@/utils/storageKeys';
 import type { RoutePath } from '@/config/pages';
-import { setupDayjs } from '@/utils/setupDayjs';
-
-// Chinese dates with the chat rows' calendar forms, before any page draws a time
-setupDayjs();
 
 const overlays = createOverlays();
 const host = installHost(
