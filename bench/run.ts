@@ -45,6 +45,7 @@ row("the list's required wait", startup.map(() => ms(REQUIRED_WAIT_MS)));
 row('ratio app / (static + 500)', startup.map((f) => f.ratio.toFixed(2)));
 row('  budget', startup.map((f) => `≤ ${BUDGET.ratio[f.cpu]}: ${verdict(f.ratio <= BUDGET.ratio[f.cpu])}`));
 row('lab LCP', startup.map((f) => ms(f.app.lcp)));
+row("  the static page's", startup.map((f) => ms(f.staticLcp)));
 row('CLS', startup.map((f) => f.app.cls.toFixed(3)));
 const task = (n: number) => (n ? ms(n) : 'none ≥ 50');
 row('longest task, first paint to the cards', startup.map((f) => task(f.app.longestToCards)));

@@ -190,6 +190,8 @@ export interface StartupFigures {
   runs: number;
   app: ColdStarts;
   staticMs: number;
+  /** the static page's largest paint: what the same cards cost without the app */
+  staticLcp: number;
   ratio: number;
 }
 
@@ -248,7 +250,7 @@ export async function startupFigures(appDir: string, rates: number[]): Promise<S
       }
       const appFigures = medianOf(app);
       const staticMs = median(plain.map((r) => r.firstCard));
-      figures.push({ cpu, runs: RUNS, app: appFigures, staticMs, ratio: appFigures.firstCard / (staticMs + REQUIRED_WAIT_MS) });
+      figures.push({ cpu, runs: RUNS, app: appFigures, staticMs, staticLcp: median(plain.map((r) => r.lcp)), ratio: appFigures.firstCard / (staticMs + REQUIRED_WAIT_MS) });
     }
     return figures;
   } finally {
