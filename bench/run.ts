@@ -78,7 +78,7 @@ line(`overlay of a 5,000-character text rebuilt and drawn in ${feed.more?.toFixe
 const RELAY_RATE = 1000;
 const relay: { messages: number; f: Awaited<ReturnType<typeof measureRelay>> }[] = [];
 for (const messages of [1000, 20_000]) relay.push({ messages, f: await measureRelay({ messages, rate: RELAY_RATE }) });
-console.log('\nIM relay on loopback, one conversation (the send limit lifted)');
+console.log('\nIM relay on loopback, one conversation (the send budget and the send check lifted)');
 row('messages in the conversation', relay.map((r) => r.messages.toLocaleString('en')));
 row('messages/s, sends as fast as answered', relay.map((r) => String(Math.round(r.f.msgsPerSec))));
 row(`delivery p99 at ${RELAY_RATE.toLocaleString('en')} sends/s`, relay.map((r) => ms(r.f.p99Ms)));
