@@ -22,7 +22,7 @@ const BUDGET = {
 };
 
 const pad = (text: string, n: number) => text.padEnd(n);
-const row = (label: string, cells: string[]) => line(pad(label, 44) + cells.map((c) => pad(c, 12)).join(''));
+const row = (label: string, cells: string[]) => line(pad(label, 44) + cells.map((c) => pad(c, Math.max(12, c.length + 2))).join(''));
 
 const appDir = await buildApp();
 
