@@ -57,6 +57,18 @@ describe('basePage', () => {
     expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
   });
 
+  it('asks once when the page reloads while its own first load still waits', async () => {
+    const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    // the first load of the mounted list waits; the page then hands over its query and reloads
+    await vi.advanceTimersByTimeAsync(100);
+    api().params = { id: 7 };
+    api().model = model;
+    api().reload();
+    await settle();
+    expect(calls).toEqual([{ id: 7, pageNo: 1, pageSize: 10 }]);
+    expect(api().list).toEqual([{ id: 1 }]);
+  });
+
   it('sends nothing once its page has closed during the wait (a relaunch, a sign-out)', async () => {
     const { wrapper, api, model } = page(() => ({ list: [{ id: 1 }], total: 1 }));
     api().model = model;
@@ -123,47 +135,45 @@ describe('basePage', () => {
     wrapper.unmount();
   });
 
-  it('shows each page-1 reply as it comes until the newest replaces it', async () => {
+  it('keeps the newer page 1 when an older load answers after it', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
-    // the newest load answers last and slowest
+    // the older load is sent first and answers last
     api().model = (async () => {
       const id = ++n;
-      if (id === 3) await new Promise((r) => setTimeout(r, 1000));
+      if (id === 1) await new Promise((r) => setTimeout(r, 1000));
       return { code: 0, data: { list: [{ id }], total: 1 } };
     }) as any;
     api().reload();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(600);
     api().reload();
     await vi.advanceTimersByTimeAsync(600);
     await flushPromises();
-    expect(n).toBe(3);
+    expect(n).toBe(2);
     expect(api().list.map((r: any) => r.id)).toEqual([2]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
   });
 
-  it.each([
-    ["shows the list's own first load at once and replaces it with the page's reload", 100, 300, [1], [2]],
-    ["drops the list's own first load when it answers after the page's reload", 300, 100, [2], [2]],
-  ])('%s', async (_, ownDelay, reloadDelay, meanwhile, last) => {
+  it('shows an older page 1 that answers first, until the newer load replaces it', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
     api().model = (async () => {
       const id = ++n;
-      await new Promise((r) => setTimeout(r, id === 1 ? ownDelay : reloadDelay));
+      await new Promise((r) => setTimeout(r, id === 1 ? 300 : 100));
       return { code: 0, data: { list: [{ id }], total: 1 } };
     }) as any;
-    // the page reloads a tick after the list's own first load
-    await nextTick();
+    // the first load is sent at 500 ms and answers at 800; the second is asked at 600, sent at 1100, answers at 1200
     api().reload();
-    await vi.advanceTimersByTimeAsync(650);
+    await vi.advanceTimersByTimeAsync(600);
+    api().reload();
+    await vi.advanceTimersByTimeAsync(550);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual(meanwhile);
-    await vi.advanceTimersByTimeAsync(300);
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual(last);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     expect(n).toBe(2);
   });
 
@@ -213,17 +223,17 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    // the first load (on mount) was replaced by this reload's
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    // the first load (on mount) gave way to this reload's, which alone asked
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     api().reload();
     await nextTick();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     await settle();
     api().reload({ clear: true });
     await nextTick();
     expect(api().list).toEqual([]);
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([4]);
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
   });
 
   it('a pull-down asks for page 1 again and replaces the rows', async () => {
@@ -232,11 +242,11 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
     pull.vm.$emit('refresh');
     await settle();
-    expect(calls.at(-1)?.pageNo).toBe(1);
-    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
   });
 });
