@@ -74,6 +74,11 @@ line(`${feed.rows} posts of mixed lengths and pictures: at most ${feed.maxMounte
 line(`longest task while scrolling: ${task(feed.longestTaskMs)}`);
 line(`overlay of a 5,000-character text rebuilt and drawn in ${feed.more?.toFixed(1)} ms (median of 10 keystrokes; a frame is 16.7 ms)`);
 
+const orders = await scrollFigures('orders', '[data-testid="order-card"]');
+console.log('\norder list');
+line(`${orders.rows} order cards of every status: at most ${orders.maxMounted} rows mounted while scrolling end to end`);
+line(`longest task while scrolling: ${task(orders.longestTaskMs)}`);
+
 // the relay in a process of its own, a fresh one per history length
 const RELAY_RATE = 1000;
 const relay: { messages: number; f: Awaited<ReturnType<typeof measureRelay>> }[] = [];
