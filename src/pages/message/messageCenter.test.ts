@@ -63,12 +63,14 @@ describe('the message center', () => {
   });
 
   it('a tab tapped again scrolls its list to the top over 300 ms; the follow list offers its way back up once scrolled', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { wrapper } = await open('', { follow: [followMessage()] });
     const scroller = wrapper.get('[data-testid="message-pane-0"] .paged-list-scroll');
     const el = scroller.element as HTMLElement;
     el.scrollTop = 600;
     await scroller.trigger('scroll');
+    // the list reads its scroll once a frame
+    await vi.advanceTimersByTimeAsync(20);
     expect(wrapper.find('[data-testid="list-back-top"]').exists()).toBe(true);
     await tapTab(wrapper, '系统消息');
     el.scrollTop = 600;
