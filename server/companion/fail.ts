@@ -21,6 +21,8 @@ export const COMPANION_FAIL = {
   noMerchantPlace: [1_005_004_001, '未找到您的商家信息，无法核销'],
   couponNotFound: [1_005_004_002, '卡券不存在，请核对卡券码'],
   couponForeign: [1_005_004_003, '该卡券不适用于本店'],
+  merchantOnly: [1_005_004_004, '仅商家可以查看核销记录'],
+  dayBound: [1_005_006_001, '日期格式不正确'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);
