@@ -28,15 +28,12 @@ const inPeriod = (at: number, { from, to }: WriteOffPeriod) => (from === undefin
 /** The merchant's write-offs within the period, newest first. */
 export function writeOffsOf(tables: CompanionTables, merchant: Member, period: WriteOffPeriod = {}): WrittenOff[] {
   const places = new Set(tables.merchants.filter((m) => m.ownerId === merchant.id).map((m) => m.id));
+  const isWriteOff = (o: CompanionOrderRow): o is WrittenOff =>
+    o.isVerify && o.verifyTime !== null && o.verifyPriceCents !== null && o.verifyMerchantId !== null && places.has(o.verifyMerchantId);
   return tables.orders
-    .filter(
-      (o): o is WrittenOff =>
-        o.isVerify &&
-        o.verifyTime !== null &&
-        o.verifyMerchantId !== null &&
-        places.has(o.verifyMerchantId) &&
-        inPeriod(o.verifyTime, period),
-    )
+    .all()
+    .filter(isWriteOff)
+    .filter((o) => inPeriod(o.verifyTime, period))
     .sort((a, b) => b.verifyTime - a.verifyTime || b.id - a.id);
 }
 

@@ -19,7 +19,7 @@ describe('the merchant verification routes', () => {
   const now = () => t.server.ctx.clock.now();
   const uuidOf = (id: number) => store().members.get(id)!.uuid!;
   const scan = async (caller: number, body: unknown) => t.api('POST', '/member/merchant-verification/verification', { token: await t.tokenOf(caller), body });
-  const get = async (path: string, caller = SEED.merchant) => t.api('GET', `/member/merchant-verification${path}`, { token: await t.tokenOf(caller) });
+  const get = async (path: string, caller: number = SEED.merchant) => t.api('GET', `/member/merchant-verification${path}`, { token: await t.tokenOf(caller) });
   const refusal = ([code, msg]: readonly [number, string]) => ({ code, msg, data: null });
   const todayStart = () => Math.floor((now() + UTC8) / DAY) * DAY - UTC8;
 

@@ -30,6 +30,8 @@ import type {
   PartnerTypeId,
 } from '@/types/partner';
 import type { FollowMember, Post, PostDraft, PostFeedQuery, UnreadCounts } from '@/types/posts';
+import type { Merchant } from '@/types/companion';
+import type { MerchantVerificationRecord, VerificationPeriod, VerificationStatistics } from '@/types/merchant';
 import type { Topic } from '@/utils/postText/types';
 import type {
   PayChannel,
@@ -78,7 +80,7 @@ export const operations = {
   getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
   getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
   getMerchantList: get('/companion/merchant/page', 'params'),
-  getMerchantPage: get('/companion/merchant/page', 'params'),
+  getMerchantPage: get<PageResult<Merchant> | null, PageQuery>('/companion/merchant/page', 'params'),
   createCompanionOrder: post('/companion/order/create', 'data'),
   companionOrderPay: post('/companion/order/pay', 'data'),
   getCompanionGroupDetail: get<CompanionType | null, { id: CompanionId }>('/companion/type/get', 'params'),
@@ -115,9 +117,10 @@ export const operations = {
   getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),
   getRankList: get<InviteRankEntry[] | null>('/member/invite/code/getRankList'),
   saveInviteCode: post<unknown, { code: string }>('/member/invite/code/saveInviteCode', 'data'),
-  verificationList: get('/member/merchant-verification/list', 'params'),
-  verificationStatistics: get('/member/merchant-verification/statistics', 'params'),
-  verification: post('/member/merchant-verification/verification', 'data'),
+  verificationList: get<PageResult<MerchantVerificationRecord>, PageQuery & VerificationPeriod>('/member/merchant-verification/list', 'params'),
+  verificationStatistics: get<VerificationStatistics | null>('/member/merchant-verification/statistics'),
+  /** records the visit of the member whose own QR code the merchant scanned */
+  verification: post<unknown, { userId: string }>('/member/merchant-verification/verification', 'data'),
   completeTask: post<unknown, { operateActivityId: Id }>('/member/operate-activity/completeTask', 'paramsOnPost'),
   getOperateActivity: get<OperateActivity | null>('/member/operate-activity/getOperateActivity'),
   getTaskStatus: get<OperateTaskStatus | null, { operateActivityId: Id }>('/member/operate-activity/getTaskStatus', 'params'),
