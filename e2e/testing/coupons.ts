@@ -1,0 +1,37 @@
+// Fixtures of the coupon flows: the scanner as the device console drives it, the QR codes the
+// pages draw read back with the scanner's own decoder, and the coupon pages by route.
+import type { Locator, Page } from '@playwright/test';
+import { decodeFrame } from '../../src/host/barcode/decode';
+import { readPalettePng } from '../../src/testing/readPng';
+import { expect } from './app';
+
+export const SCAN_PAGE = 'pages/mine/scanQRCode/index';
+export const INPUT_COUPON = 'pages/mine/inputCoupon/index';
+export const SCAN_RECORDS = 'pages/mine/scanningCode/scanningList';
+export const MERCHANT_ORDERS = 'pages/mine/merchantOrder/index';
+export const MERCHANT_FILTER_RESULT = 'pages/mine/merchantOrder/merchantOrderFilterList';
+export const COUPON_PAGE = 'pages/mine/orderDetail/groupCouponCode';
+
+/** waits until a scanner view (or the one-shot sheet) scans, then lets it see the text */
+export async function scanText(page: Page, text: string) {
+  await expect
+    .poll(() => page.evaluate(async () => {
+      const s = await (window as any).__tovelaHost.scanner();
+      return s.state.scanning || s.state.sheet !== null;
+    }))
+    .toBe(true);
+  expect(await page.evaluate(async (t) => (await (window as any).__tovelaHost.scanner()).injectText(t), text)).toBe(true);
+}
+
+/** the scanner fails as a camera would */
+export async function scanFails(page: Page) {
+  await expect.poll(() => page.evaluate(async () => (await (window as any).__tovelaHost.scanner()).state.scanning)).toBe(true);
+  expect(await page.evaluate(async () => (await (window as any).__tovelaHost.scanner()).injectError('camera lost'))).toBe(true);
+}
+
+/** the text of a QR code an <img> shows, read by the scanner's decoder */
+export async function qrTextOf(img: Locator): Promise<string | undefined> {
+  const src = (await img.getAttribute('src')) ?? '';
+  const pixels = readPalettePng(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'));
+  return decodeFrame(pixels, ['QR_CODE'])?.text;
+}
