@@ -9,11 +9,15 @@ import type { BlacklistEntry, FollowBody, MemberProfile, SearchedMember } from '
 import type {
   CompanionConfig,
   CompanionId,
+  CompanionOrderCreate,
+  CompanionOrderCreated,
   CompanionType,
   ExpertApplication,
   ExpertInfo,
   ExpertPageQuery,
   ExpertRequirements,
+  Merchant,
+  MerchantPageQuery,
   ScheduleDay,
   ScheduleSlotChange,
 } from '@/types/companion';
@@ -29,8 +33,7 @@ import type {
   PartnerTypeCatalogue,
   PartnerTypeId,
 } from '@/types/partner';
-import type { FollowMember, Post, PostDraft, PostFeedQuery, UnreadCounts } from '@/types/posts';
-import type { Merchant } from '@/types/companion';
+import type { CommentSend, FollowMember, Post, PostComment, PostDraft, PostFeedQuery, UnreadCounts } from '@/types/posts';
 import type { MerchantVerificationRecord, VerificationPeriod, VerificationStatistics } from '@/types/merchant';
 import type { Topic } from '@/utils/postText/types';
 import type {
@@ -80,9 +83,11 @@ export const operations = {
   getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
   getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
   getMerchantList: get('/companion/merchant/page', 'params'),
-  getMerchantPage: get<PageResult<Merchant> | null, PageQuery>('/companion/merchant/page', 'params'),
-  createCompanionOrder: post('/companion/order/create', 'data'),
-  companionOrderPay: post('/companion/order/pay', 'data'),
+  /** the booking asks by activity and position; the coupon pages ask for every merchant */
+  getMerchantPage: get<PageResult<Merchant>, Partial<MerchantPageQuery> & PageQuery>('/companion/merchant/page', 'params'),
+  createCompanionOrder: post<CompanionOrderCreated | null, CompanionOrderCreate>('/companion/order/create', 'data'),
+  /** data: the id of the pay order that pays it */
+  companionOrderPay: post<number | string | null, { id: CompanionId }>('/companion/order/pay', 'data'),
   getCompanionGroupDetail: get<CompanionType | null, { id: CompanionId }>('/companion/type/get', 'params'),
   getCompanionGroupPage: get<PageResult<CompanionType>, PageQuery>('/companion/type/page', 'params'),
   uploadFile: multipart('POST', '/infra/file/upload', (files: UploadFiles) => uploadFile(files)),
@@ -107,11 +112,11 @@ export const operations = {
   sendUserMessage: post<SendUserMessageData, SendUserMessageBody>('/member/chat/chat', 'data'),
   getChatConfig: get<ChatConfig>('/member/chat/config'),
   follow: post<boolean, FollowBody>('/member/follower/follow', 'data'),
-  followedMemberPage: get('/member/follower/followedMemberPage', 'params'),
-  memberFollowedPage: get('/member/follower/memberFollowedPage', 'params'),
+  followedMemberPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/followedMemberPage', 'params'),
+  memberFollowedPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/memberFollowedPage', 'params'),
   getMyFollowedPage: get<PageResult<FollowMember>, PageQuery>('/member/follower/myFollowedPage', 'params'),
   unfollow: post<boolean, FollowBody>('/member/follower/unfollow', 'data'),
-  viewMemberPage: get('/member/follower/viewMemberPage', 'params'),
+  viewMemberPage: get<PageResult<FollowMember>, PageQuery & { id: Id }>('/member/follower/viewMemberPage', 'params'),
   getInviteCode: put<string>('/member/invite/code/getInviteCode', 'data'),
   getInvitePoint: get<InviteStats | null>('/member/invite/code/getInvitePoint', 'params'),
   getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),
@@ -139,16 +144,16 @@ export const operations = {
   getPartnerInfoTemplateByType: get<PartnerInfoTemplate | null, { partnerTypeId: PartnerTypeId }>('/member/partner/getPartnerInfoTemplateByType', 'params'),
   savePartnerInfo: post<unknown, PartnerInfoDraft>('/member/partner/savePartnerInfo', 'data'),
   searchPartnerInfo: post<PageResult<PartnerInfo>, PartnerSearch>('/member/partner/searchPartnerInfo', 'data'),
-  commentPosts: post('/member/posts/comment', 'data'),
-  deleteMineReply: del('/member/posts/comment/delete-my', 'params'),
-  likeComment: post('/member/posts/comment/like', 'paramsOnPost'),
-  getCommentChildren: get('/member/posts/comment/replies', 'params'),
-  unlikeComment: del('/member/posts/comment/unlike', 'params'),
-  getCommentList: get('/member/posts/comments', 'params'),
+  commentPosts: post<number | string, CommentSend>('/member/posts/comment', 'data'),
+  deleteMineReply: del<boolean, { id: Id }>('/member/posts/comment/delete-my', 'params'),
+  likeComment: post<boolean, { id: Id }>('/member/posts/comment/like', 'paramsOnPost'),
+  getCommentChildren: get<PageResult<PostComment>, PageQuery & { id: Id }>('/member/posts/comment/replies', 'params'),
+  unlikeComment: del<boolean, { id: Id }>('/member/posts/comment/unlike', 'params'),
+  getCommentList: get<PageResult<PostComment>, { id: Id }>('/member/posts/comments', 'params'),
   publish: post<number, PostDraft>('/member/posts/create', 'data'),
-  delPosts: del('/member/posts/delete', 'params'),
+  delPosts: del<boolean, { id: Id }>('/member/posts/delete', 'params'),
   getFollowPosts: get<PageResult<Post>, PageQuery>('/member/posts/followed', 'params'),
-  getPostsDetail: get('/member/posts/get', 'params'),
+  getPostsDetail: get<Post | null, { id: Id }>('/member/posts/get', 'params'),
   likePosts: post<boolean, { id: Id }>('/member/posts/like', 'paramsOnPost'),
   getMyPosts: get<PageResult<Post>, PageQuery & { userId: Id }>('/member/posts/my', 'params'),
   getNearPosts: get<PageResult<Post>, PageQuery>('/member/posts/nearby', 'params'),

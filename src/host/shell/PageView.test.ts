@@ -39,3 +39,29 @@ describe('a page seen under a transparent page', () => {
     wrapper.unmount();
   });
 });
+
+describe("a route's title-bar buttons", () => {
+  it('the post detail shows a named button that tells the page on top, and only it', async () => {
+    await host.nav.reLaunch('/pages/mine/index');
+    await host.nav.navigateTo('/pages/open/tweetsDetail?id=1');
+    const entry = host.stack.top()!;
+    const taps: unknown[] = [];
+    host.stack.addHook(entry, 'navigationBarButtonTap', (e) => taps.push(e));
+    host.stack.attach(entry);
+    const wrapper = mount(PageView, { props: { entry, onScreen: true, isTop: true, canGoBack: true } });
+    const button = wrapper.get('button.host-nav-button');
+    expect(button.attributes('aria-label')).toBe('更多');
+    await button.trigger('click');
+    expect(taps).toEqual([{ index: 0 }]);
+
+    await wrapper.setProps({ isTop: false });
+    await button.trigger('click');
+    expect(taps).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('pages without them show none', async () => {
+    const { section } = await pageOn('pages/mine/index');
+    expect(section.find('button.host-nav-button').exists()).toBe(false);
+  });
+});
