@@ -48,7 +48,7 @@ const periodQuery: RequestBuilder<OrderPeriod | undefined> = (arg, path) => {
   const params: Record<string, string> = {};
   if (arg?.beginCreateTime) params.beginCreateTime = toStartOfDayTime(arg.beginCreateTime);
   if (arg?.endCreateTime) params.endCreateTime = toEndOfDayTime(arg.endCreateTime);
-  return { url: path, params };
+  return Object.keys(params).length ? { url: path, params } : { url: path };
 };
 
 type Photo = { id: CompanionId; photo: string };
