@@ -22,7 +22,6 @@ export const COMPANION_FAIL = {
   couponNotFound: [1_005_004_002, '卡券不存在，请核对卡券码'],
   couponForeign: [1_005_004_003, '该卡券不适用于本店'],
   merchantOnly: [1_005_004_004, '仅商家可以查看核销记录'],
-  dayBound: [1_005_006_001, '日期格式不正确'],
   bookGuest: [1_005_005_000, '需要实名验证后才可以进行邀约噢~'],
   bookVip: [1_005_005_001, '开通会员后才可以进行邀约噢~'],
   bookSelf: [1_005_005_002, '不能邀约自己'],
@@ -37,6 +36,9 @@ export const COMPANION_FAIL = {
   hoursBegun: [1_005_005_011, '所选时间已开始，请重新选择'],
   orderNotFound: [1_005_005_012, '订单不存在'],
   orderClosed: [1_005_005_013, '订单已超时关闭，请重新下单'],
+  notOrderSide: [1_005_006_000, '仅达人或公会可以操作该订单'],
+  guildOnly: [1_005_006_003, '仅公会可以查看达人订单'],
+  dayBound: [1_005_006_001, '日期格式不正确'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

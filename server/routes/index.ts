@@ -39,7 +39,7 @@ import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
 import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
 import { companionExpertRoutes } from './companionExpert.ts';
-import { companionOrderRoutes } from './companionOrder.ts';
+import { companionExpertOrderRoutes, companionOrderRoutes } from './companionOrder.ts';
 import { companionOrderMerchantRoutes } from './companionOrderMerchant.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
@@ -102,6 +102,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionMerchantRoutes,
   companionOrderRoutes,
   companionOrderMerchantRoutes,
+  companionExpertOrderRoutes,
   memberChatRoutes,
   appTopicRoutes,
   messageAppRoutes,
