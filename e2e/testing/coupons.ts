@@ -35,3 +35,21 @@ export async function qrTextOf(img: Locator): Promise<string | undefined> {
   const pixels = readPalettePng(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'));
   return decodeFrame(pixels, ['QR_CODE'])?.text;
 }
+
+/** the range calendar of the order filter: today (in Beijing, as the phones are) as the first and the last day */
+export async function pickToday(page: Page) {
+  const calendar = page.locator('.van-calendar');
+  await expect(calendar).toBeVisible();
+  // the popup slides in and the calendar scrolls to its month: a tap before that lands elsewhere
+  await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0);
+  const today = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').last();
+  // months away from the view are drawn as blanks until scrolled to
+  await today.scrollIntoViewIfNeeded();
+  await expect(today).toHaveText(new RegExp(`^${new Date(Date.now() + 8 * 3_600_000).getUTCDate()}`));
+  await today.click();
+  await expect(today).toHaveClass(/van-calendar__day--start/);
+  await today.click();
+  await expect(today).toHaveClass(/van-calendar__day--start-end/);
+  await calendar.getByRole('button', { name: '确认' }).click();
+  await expect(calendar).toBeHidden();
+}
