@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Calendar } from 'vant';
 import { host } from '@/host';
 import { memberBackend } from '@/testing/member';
 import { ok } from '@/testing/mine';
 import { openPage, routes } from '@/testing/pages';
+import { usePagedListPage } from '@/testing/pagedList';
 import MerchantOrder from './index.vue';
 
 const row = { id: 1, orderNo: '6000000000000001', productName: '饮品两杯', verifyTime: 0, price: 5 };
 
 describe('the merchant order page', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  usePagedListPage();
 
   async function open() {
     let answer: (r: unknown) => void = () => {};

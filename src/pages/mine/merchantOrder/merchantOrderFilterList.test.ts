@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { BasePage } from '@/components/basePage';
 import { memberBackend, type Route } from '@/testing/member';
 import { ok } from '@/testing/mine';
 import { openPage } from '@/testing/pages';
 import { useTimeZone } from '@/testing/timeZone';
+import { usePagedListPage } from '@/testing/pagedList';
 import MerchantOrderFilterList from './merchantOrderFilterList.vue';
 
 useTimeZone('Asia/Shanghai');
@@ -12,15 +13,7 @@ useTimeZone('Asia/Shanghai');
 const row = (n: number) => ({ id: n, orderNo: `600000000000000${n}`, productName: '饮品两杯', verifyTime: new Date(2025, 4, 2, 14, 3, 9).getTime(), price: n === 1 ? 1234 : 5 });
 
 describe('the merchant order filter result', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  usePagedListPage();
 
   async function open(query: string, pages: Route = ok({ list: [row(1), row(2)], total: 2 })) {
     const net = memberBackend({

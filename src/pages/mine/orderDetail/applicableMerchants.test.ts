@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { memberBackend } from '@/testing/member';
 import { ok } from '@/testing/mine';
 import { openPage, routes } from '@/testing/pages';
+import { usePagedListPage } from '@/testing/pagedList';
 import ApplicableMerchants from './applicableMerchants.vue';
 
 const merchant = (id: number) => ({ id, name: `商家${id}`, contactPhone: `021-555010${id}`, address: `上海市${id}号`, productImages: `http://127.0.0.1/u/m${id}.png` });
 
 describe('the applicable merchants', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  usePagedListPage();
 
   it('lists every merchant page by page, asking nothing but the page, and goes back from its bar', async () => {
     const net = memberBackend({ '/companion/merchant/page': ok({ list: [merchant(1), merchant(2)], total: 2 }) });

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import { memberBackend } from '@/testing/member';
 import { ok } from '@/testing/mine';
 import { openPage, toasts } from '@/testing/pages';
+import { usePagedListPage } from '@/testing/pagedList';
 import { formatDate } from '@/utils/formatDate';
 import ScanningList from './scanningList.vue';
 
 const RECORD = { id: 1, verifiedAt: new Date(2025, 4, 3, 9, 5).getTime(), phone: '13800138001', uuid: '80001001' };
 
 describe('the scan records page', () => {
-  beforeEach(() => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  usePagedListPage();
 
   async function open() {
     const net = memberBackend({
