@@ -145,6 +145,8 @@ test("a member's running order opens its coupon; the merchant writes it off from
   await expect(qr).toBeVisible();
   expect(await qrTextOf(qr)).toBe(booked.orderNo);
   await expect(coupon.getByTestId('coupon-merchants')).toContainText('4家商家通用');
+  // the place's first picture, of the several the backend lists
+  await expect.poll(() => coupon.getByTestId('merchant-item').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   // the service's own notes, one per line
   await expect(coupon.getByTestId('coupon-note')).toHaveText(['到店后向商家出示券码', '每张券码仅可使用一次']);
   expect(await stored(member.page, 'currentOrderDetail')).toBeUndefined();

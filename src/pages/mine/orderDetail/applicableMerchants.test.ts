@@ -6,7 +6,7 @@ import { openPage, routes } from '@/testing/pages';
 import { usePagedListPage } from '@/testing/pagedList';
 import ApplicableMerchants from './applicableMerchants.vue';
 
-const merchant = (id: number) => ({ id, name: `商家${id}`, contactPhone: `021-555010${id}`, address: `上海市${id}号`, productImages: `http://127.0.0.1/u/m${id}.png` });
+const merchant = (id: number) => ({ id, name: `商家${id}`, contactPhone: `021-555010${id}`, address: `上海市${id}号`, productImages: `http://127.0.0.1/u/m${id}.png,http://127.0.0.1/u/m${id}b.png` });
 
 describe('the applicable merchants', () => {
   usePagedListPage();
