@@ -14,6 +14,7 @@ import type { ActivationReport, AppVersion, DataReport, DictRow } from './system
 import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
+import { VerificationTables } from './verification/tables.ts';
 
 /**
  * Every table of the development backend, and every other piece of state that a reset must
@@ -33,6 +34,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   posts: PostTables;
   chat: ChatTables;
   messages: MessageTables;
+  /** Merchants' scans of members' own QR codes. */
+  verification: VerificationTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -63,6 +66,7 @@ export function createStore(): Store {
     companion: new CompanionTables(),
     chat: new ChatTables(),
     messages: new MessageTables(),
+    verification: new VerificationTables(),
   };
   return {
     ...tables,
