@@ -201,9 +201,8 @@ test('customer service finds a member by number and opens a chat with them', asy
 
 test("a merchant writes a coupon off by the scan's event: success, a refusal, and once after a relaunch", async ({ browser }) => {
   const { page, context } = await minePhone(browser, SEED.merchant);
-  // the scanner page comes later: its route shows the placeholder
   await openFromBar(page, '扫码核销', 'pages/mine/scanQRCode/index');
-  await expect(routePage(page, 'pages/mine/scanQRCode/index').getByTestId('placeholder-page')).toBeVisible();
+  await expect(routePage(page, 'pages/mine/scanQRCode/index').getByTestId('scan-qrcode-page')).toBeVisible();
   await hostCall(page, 'nav.navigateBack');
   await expect.poll(() => currentRoute(page)).toBe(MINE_TAB);
 

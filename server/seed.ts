@@ -3,6 +3,7 @@ import { seedDenyWords } from './audit/seed.ts';
 import { seedChatMembers, seedChatTables } from './chat/seed.ts';
 import { seedSocialUsers } from './auth/seed.ts';
 import { SEED_EXPERTS, seedCompanion, seedCompanionOrders } from './companion/seed.ts';
+import { seedVerification } from './verification/seed.ts';
 import { seedRealNames } from './identity/seed.ts';
 import { seedInvitations, seedInviteCodes, seedMemberTags } from './members/seed.ts';
 import { memberDefaults, USER_TYPE, type Member } from './members/tables.ts';
@@ -133,4 +134,5 @@ export async function seed(store: Store, now: number): Promise<void> {
   seedEvaluations(store.evaluations, SEED.normal, now);
   seedChatMembers(store, now, seedMobile);
   seedChatTables(store.chat, store.social, { chatMember: SEED.verified, normal: SEED.normal, other: SEED.other }, now);
+  seedVerification(store, { merchant: SEED.merchant, visitors: [SEED.normal, SEED.vip] }, now);
 }

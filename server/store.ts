@@ -16,6 +16,7 @@ import type { ActivationReport, AppVersion, DataReport, DictRow } from './system
 import { SettingTexts } from './system/settingInfo.ts';
 import { Table } from './table.ts';
 import type { MinorState, UnderageTables } from './underage/tables.ts';
+import { VerificationTables } from './verification/tables.ts';
 
 /**
  * Every table of the development backend, and every other piece of state that a reset must
@@ -37,6 +38,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   messages: MessageTables;
   reports: ReportTables;
   evaluations: EvaluationTables;
+  /** Merchants' scans of members' own QR codes. */
+  verification: VerificationTables;
   /** Empties every table and rewinds the id counters. */
   reset(): void;
 }
@@ -69,6 +72,7 @@ export function createStore(): Store {
     messages: new MessageTables(),
     reports: new ReportTables(),
     evaluations: new EvaluationTables(),
+    verification: new VerificationTables(),
   };
   return {
     ...tables,

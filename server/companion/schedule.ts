@@ -11,6 +11,9 @@ export const LAST_HOUR = 22;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** The number of the Beijing day that holds the instant; two instants of one day share it. */
+export const beijingDayOf = (ms: number): number => Math.floor((ms + UTC8) / DAY);
+
 /** "YYYY-MM-DD" of the day `plus` days after the one holding `now`, in UTC+8. */
 export function dayText(now: number, plus = 0): string {
   const d = new Date(now + UTC8 + plus * DAY);

@@ -40,6 +40,7 @@ import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
 import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
 import { companionExpertRoutes } from './companionExpert.ts';
 import { companionExpertOrderRoutes, companionOrderRoutes } from './companionOrder.ts';
+import { companionOrderMerchantRoutes } from './companionOrderMerchant.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -53,6 +54,7 @@ import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
 import { memberUserRoutes } from './memberUser.ts';
 import { memberUserInfoRoutes } from './memberUserInfo.ts';
+import { merchantVerificationRoutes } from './merchantVerification.ts';
 import { messageAppRoutes } from './messageApp.ts';
 import { operateActivityRoutes } from './operateActivity.ts';
 import { packagePayOrderRoutes } from './packagePayOrder.ts';
@@ -101,6 +103,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionExpertRoutes,
   companionMerchantRoutes,
   companionOrderRoutes,
+  companionOrderMerchantRoutes,
   companionExpertOrderRoutes,
   memberChatRoutes,
   appTopicRoutes,
@@ -110,6 +113,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   serviceRoutes,
   informRoutes,
   memberActivityRoutes,
+  merchantVerificationRoutes,
 ];
 
 /** The families a server of this mode serves: the console's levers outside production, the probes in tests. */

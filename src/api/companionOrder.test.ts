@@ -19,6 +19,16 @@ describe('companion order operations', () => {
     ['getCompanionOrderInfo', () => order.getCompanionOrderInfo(7), { url: '/companion/order-info/get', method: 'GET', params: { id: 7 } }],
     ['getGuildExpertStatistics', () => order.getGuildExpertStatistics(1051), { url: '/companion/order-info/guild/statistics', method: 'GET', params: { expertId: 1051 } }],
     ['getMerchantOrderStatistics', () => order.getMerchantOrderStatistics(), { url: '/companion/order-info/merchant/statistics', method: 'GET' }],
+    [
+      'getMerchantOrderStatistics of a period',
+      () => order.getMerchantOrderStatistics({ beginCreateTime: '2025-03-05', endCreateTime: '2025-03-06' }),
+      { url: '/companion/order-info/merchant/statistics', method: 'GET', params: { beginCreateTime: '2025-03-04 16:00:00', endCreateTime: '2025-03-06 15:59:59' } },
+    ],
+    [
+      'getMerchantOrderStatistics of an open period',
+      () => order.getMerchantOrderStatistics({ beginCreateTime: '', endCreateTime: '2025-03-06' }),
+      { url: '/companion/order-info/merchant/statistics', method: 'GET', params: { endCreateTime: '2025-03-06 15:59:59' } },
+    ],
     ['acceptExpertOrder', () => order.acceptExpertOrder(7), { url: '/companion/expert/order/accept', method: 'POST', data: { id: 7 } }],
     ['rejectExpertOrder', () => order.rejectExpertOrder({ id: 7, reason: ' 有事 ' }), { url: '/companion/expert/order/reject', method: 'POST', data: { id: 7, reason: ' 有事 ' } }],
     ['departExpertOrder', () => order.departExpertOrder(7), { url: '/companion/expert/order/depart', method: 'POST', data: { id: 7 } }],

@@ -11,6 +11,7 @@ import type {
   OrderPageFilters,
   RefundRequest,
 } from '@/types/companion';
+import { toEndOfDayTime, toStartOfDayTime } from '@/utils/companionOrder/dayBounds';
 import { orderPageQuery } from '@/utils/companionOrder/pageQuery';
 import type { RequestBuilder } from './types';
 import { bodyOf, queryOf } from './builders';
@@ -39,6 +40,17 @@ export type OrderPageArg = PageQuery & OrderPageFilters;
 /** the paging fields always; a filter only when it is set; the dates as their day bounds */
 const orderPage: RequestBuilder<OrderPageArg> = (arg, path) => ({ url: path, params: { ...orderPageQuery(arg, arg) } });
 
+/** the days of a period, "yyyy-MM-dd" each or empty */
+export type OrderPeriod = Pick<OrderPageFilters, 'beginCreateTime' | 'endCreateTime'>;
+
+/** the figures of a period: each set day as its bound, nothing for an open end */
+const periodQuery: RequestBuilder<OrderPeriod | undefined> = (arg, path) => {
+  const params: Record<string, string> = {};
+  if (arg?.beginCreateTime) params.beginCreateTime = toStartOfDayTime(arg.beginCreateTime);
+  if (arg?.endCreateTime) params.endCreateTime = toEndOfDayTime(arg.endCreateTime);
+  return Object.keys(params).length ? { url: path, params } : { url: path };
+};
+
 type Photo = { id: CompanionId; photo: string };
 
 const orders = buildApi({
@@ -49,7 +61,8 @@ const orders = buildApi({
   getGuildExpertOrderPage: get<PageResult<CompanionOrder>, OrderPageArg>('/companion/order-info/guild/expert/page', orderPage),
   getGuildExpertStatistics: get<GuildExpertStatistics | null, CompanionId>('/companion/order-info/guild/statistics', queryOf('expertId')),
   getMerchantOrderPage: get<PageResult<MerchantOrderRecord>, OrderPageArg>('/companion/order-info/merchant/page', orderPage),
-  getMerchantOrderStatistics: get<MerchantOrderStatistics | null>('/companion/order-info/merchant/statistics'),
+  /** the merchant's figures; with a period, the total is the period's */
+  getMerchantOrderStatistics: get<MerchantOrderStatistics | null, OrderPeriod | undefined>('/companion/order-info/merchant/statistics', periodQuery),
   acceptExpertOrder: post<unknown, CompanionId>('/companion/expert/order/accept', bodyOf('id')),
   rejectExpertOrder: post<unknown, { id: CompanionId; reason: string }>('/companion/expert/order/reject', 'data'),
   departExpertOrder: post<unknown, CompanionId>('/companion/expert/order/depart', bodyOf('id')),

@@ -47,6 +47,7 @@ import type {
   OlderReportBody,
   ServiceCategory,
 } from '@/types/report';
+import type { MerchantVerificationRecord, VerificationPeriod, VerificationStatistics } from '@/types/merchant';
 import type { Topic } from '@/utils/postText/types';
 import type {
   PayChannel,
@@ -97,7 +98,8 @@ export const operations = {
   getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
   getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
   getMerchantList: get('/companion/merchant/page', 'params'),
-  getMerchantPage: get<PageResult<Merchant>, MerchantPageQuery & PageQuery>('/companion/merchant/page', 'params'),
+  /** the booking asks by activity and position; the coupon pages ask for every merchant */
+  getMerchantPage: get<PageResult<Merchant>, Partial<MerchantPageQuery> & PageQuery>('/companion/merchant/page', 'params'),
   createCompanionOrder: post<CompanionOrderCreated | null, CompanionOrderCreate>('/companion/order/create', 'data'),
   /** data: the id of the pay order that pays it */
   companionOrderPay: post<number | string | null, { id: CompanionId }>('/companion/order/pay', 'data'),
@@ -135,9 +137,10 @@ export const operations = {
   getInviteRules: get<InviteRule[] | null>('/member/invite/code/getInviteRules'),
   getRankList: get<InviteRankEntry[] | null>('/member/invite/code/getRankList'),
   saveInviteCode: post<unknown, { code: string }>('/member/invite/code/saveInviteCode', 'data'),
-  verificationList: get('/member/merchant-verification/list', 'params'),
-  verificationStatistics: get('/member/merchant-verification/statistics', 'params'),
-  verification: post('/member/merchant-verification/verification', 'data'),
+  verificationList: get<PageResult<MerchantVerificationRecord>, PageQuery & VerificationPeriod>('/member/merchant-verification/list', 'params'),
+  verificationStatistics: get<VerificationStatistics | null>('/member/merchant-verification/statistics'),
+  /** records the visit of the member whose own QR code the merchant scanned */
+  verification: post<unknown, { userId: string }>('/member/merchant-verification/verification', 'data'),
   completeTask: post<unknown, { operateActivityId: Id }>('/member/operate-activity/completeTask', 'paramsOnPost'),
   getOperateActivity: get<OperateActivity | null>('/member/operate-activity/getOperateActivity'),
   getTaskStatus: get<OperateTaskStatus | null, { operateActivityId: Id }>('/member/operate-activity/getTaskStatus', 'params'),

@@ -1,7 +1,7 @@
 // The host's paged list mounts only the rows near its visible area, and the
 // test DOM lays nothing out, so no row would ever show. This gives every list's
 // scroll area a phone's size, so its first rows mount.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 export function sizedLists(width = 390, height = 844) {
   const isList = (el: HTMLElement) => el.classList.contains('paged-list-scroll');
@@ -12,5 +12,17 @@ export function sizedLists(width = 390, height = 844) {
   });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return isList(this) ? width : (clientWidth?.call(this) ?? 0);
+  });
+}
+
+/** a page over paged lists: the lists sized, and the host's timers faked, since a list's first load waits 500 ms */
+export function usePagedListPage() {
+  beforeEach(() => {
+    sizedLists();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 }

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleDay } from '@/types/companion';
-import { applyFirstDayRule, firstPhoto, isFemale, levelStyle, slotEnd, slotStart, slotStartHour } from './records';
+import { applyFirstDayRule, firstPhoto, isFemale, levelStyle, merchantPicture, slotEnd, slotStart, slotStartHour } from './records';
 
 describe('companion record readers', () => {
+  it.each([
+    [{ productImages: 'http://h/a.png' }, 'http://h/a.png'],
+    [{ productImages: 'http://h/a.png,http://h/b.png' }, 'http://h/a.png'],
+    [{ productImages: '' }, undefined],
+    [{ productImages: null }, undefined],
+    [null, undefined],
+  ])("a merchant's picture of %j is %j", (merchant, picture) => {
+    expect(merchantPicture(merchant)).toBe(picture);
+  });
+
   it.each([
     [2, true],
     ['2', true],

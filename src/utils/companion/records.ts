@@ -1,5 +1,5 @@
 // Readers every companion page shares over the records of `types/companion`.
-import type { CompanionType, ExpertLevel, ScheduleDay, ScheduleSlot, Sex } from '@/types/companion';
+import type { CompanionType, ExpertLevel, Merchant, ScheduleDay, ScheduleSlot, Sex } from '@/types/companion';
 
 /** 2, as a number or a text, is a woman */
 export function isFemale(sex: Sex | undefined): boolean {
@@ -22,6 +22,12 @@ export function firstPhoto(type: Pick<CompanionType, 'photos'> | null | undefine
   const photos = type?.photos;
   const first = Array.isArray(photos) ? photos[0] : undefined;
   return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/** a merchant's picture: the first address of `productImages`, which may list several joined by commas */
+export function merchantPicture(merchant: Pick<Merchant, 'productImages'> | null | undefined): string | undefined {
+  const first = (merchant?.productImages ?? '').split(',')[0]?.trim();
+  return first ? first : undefined;
 }
 
 /** "14:00" of "14:00-15:00": the text before the first hyphen, unchanged */
