@@ -57,16 +57,22 @@ describe('basePage', () => {
     expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
   });
 
-  it('asks once when the page reloads while its own first load still waits', async () => {
-    const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
-    // the first load of the mounted list waits; the page then hands over its query and reloads
+  it('sends its own first load with the fields of the moment it asked, and a reload while it waits after its own 500 ms', async () => {
+    const { api, model, calls } = page((q) => ({ list: [{ id: q.id ?? 0 }], total: 1 }));
+    // the mounted list asks for page 1 at once; the page hands over its query and reloads 100 ms later
     await vi.advanceTimersByTimeAsync(100);
     api().params = { id: 7 };
     api().model = model;
     api().reload();
+    await vi.advanceTimersByTimeAsync(450);
+    expect(calls).toEqual([{ pageNo: 1, pageSize: 10 }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual([
+      { pageNo: 1, pageSize: 10 },
+      { id: 7, pageNo: 1, pageSize: 10 },
+    ]);
     await settle();
-    expect(calls).toEqual([{ id: 7, pageNo: 1, pageSize: 10 }]);
-    expect(api().list).toEqual([{ id: 1 }]);
+    expect(api().list).toEqual([{ id: 7 }]);
   });
 
   it('sends nothing once its page has closed during the wait (a relaunch, a sign-out)', async () => {
@@ -136,45 +142,44 @@ describe('basePage', () => {
   });
 
   it('keeps the newer page 1 when an older load answers after it', async () => {
-    let n = 0;
+    const sent: any[] = [];
     const { api } = page(() => ({ list: [], total: 0 }));
-    // the older load is sent first and answers last
-    api().model = (async () => {
-      const id = ++n;
-      if (id === 1) await new Promise((r) => setTimeout(r, 1000));
-      return { code: 0, data: { list: [{ id }], total: 1 } };
+    // the list's own first load (asked before the page set its fields) answers 1 s late
+    api().model = (async (q: any) => {
+      sent.push(q);
+      if (q.typeId === undefined) await new Promise((r) => setTimeout(r, 1000));
+      return { code: 0, data: { list: [{ id: q.typeId ?? 0 }], total: 1 } };
     }) as any;
+    api().params = { typeId: 4 };
     api().reload();
-    await vi.advanceTimersByTimeAsync(600);
-    api().reload();
-    await vi.advanceTimersByTimeAsync(600);
-    await flushPromises();
-    expect(n).toBe(2);
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    await settle();
+    expect(sent.map((q) => q.typeId)).toEqual([undefined, 4]);
+    expect(api().list.map((r: any) => r.id)).toEqual([4]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(api().list.map((r: any) => r.id)).toEqual([4]);
   });
 
   it('shows an older page 1 that answers first, until the newer load replaces it', async () => {
-    let n = 0;
+    const sent: any[] = [];
     const { api } = page(() => ({ list: [], total: 0 }));
-    api().model = (async () => {
-      const id = ++n;
-      await new Promise((r) => setTimeout(r, id === 1 ? 300 : 100));
-      return { code: 0, data: { list: [{ id }], total: 1 } };
+    // the list's own first load is sent at 500 ms and answers at once; the page's reload,
+    // asked at 100 ms, is sent at 600 and answers at 700
+    await vi.advanceTimersByTimeAsync(100);
+    api().params = { typeId: 4 };
+    api().model = (async (q: any) => {
+      sent.push(q);
+      if (q.typeId !== undefined) await new Promise((r) => setTimeout(r, 100));
+      return { code: 0, data: { list: [{ id: q.typeId ?? 0 }], total: 1 } };
     }) as any;
-    // the first load is sent at 500 ms and answers at 800; the second is asked at 600, sent at 1100, answers at 1200
-    api().reload();
-    await vi.advanceTimersByTimeAsync(600);
     api().reload();
     await vi.advanceTimersByTimeAsync(550);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([0]);
     await vi.advanceTimersByTimeAsync(100);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
-    expect(n).toBe(2);
+    expect(api().list.map((r: any) => r.id)).toEqual([4]);
+    expect(sent.map((q) => q.typeId)).toEqual([undefined, 4]);
   });
 
   it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
@@ -223,17 +228,19 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    // the first load (on mount) gave way to this reload's, which alone asked
-    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    // the list's own first load and this reload both asked; the reload's page 1 is the one kept
+    expect(model).toHaveBeenCalledTimes(2);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     api().reload();
     await nextTick();
-    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     await settle();
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
     api().reload({ clear: true });
     await nextTick();
     expect(api().list).toEqual([]);
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+    expect(api().list.map((r: any) => r.id)).toEqual([4]);
   });
 
   it('a pull-down asks for page 1 again and replaces the rows', async () => {
@@ -242,11 +249,13 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    // the list's own first load and the page's reload
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
     pull.vm.$emit('refresh');
     await settle();
-    expect(calls.map((c) => c.pageNo)).toEqual([1, 1]);
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
   });
 });

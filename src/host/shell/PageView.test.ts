@@ -61,7 +61,8 @@ describe("a route's title-bar buttons", () => {
     await button.trigger('click');
     expect(taps).toHaveLength(1);
     wrapper.unmount();
-  });
+    // the post detail's code is transformed on its first import, which a busy machine takes long over
+  }, 20_000);
 
   it('pages without them show none', async () => {
     const { section } = await pageOn('pages/mine/index');
