@@ -58,12 +58,11 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   await hostCall(page, 'tabBar.showTabBarRedDot', { index: 1 });
   await expect(page.getByTestId('tab-dot')).toHaveCount(1);
 
-  // a route whose page is not written yet shows its title and the query it was given
-  await hostCall(page, 'nav.navigateTo', '/pages/complaint/detail?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
-  await expect.poll(() => currentRoute(page)).toBe('pages/complaint/detail');
-  const placeholder = page.locator('[data-route="pages/complaint/detail"]');
-  await expect(placeholder).toContainText('举报详情');
-  await expect(placeholder).toContainText('搭子 & 朋友');
+  // a pushed page gets its query decoded once (every route has its page now; the placeholder of a
+  // route without one is the page registry's own test)
+  await hostCall(page, 'nav.navigateTo', '/pages/mine/agreement?type=userAgreement&name=' + encodeURIComponent('搭子 & 朋友'));
+  await expect.poll(() => currentRoute(page)).toBe('pages/mine/agreement');
+  await expect(page.locator('.host-titlebar').filter({ hasText: '搭子 & 朋友' })).toBeVisible();
   await expect(tabs).toHaveCount(0);
 
   await page.goBack();

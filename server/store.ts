@@ -5,10 +5,12 @@ import { ChatTables } from './chat/tables.ts';
 import type { UploadRecord } from './files/tables.ts';
 import { LimitTables } from './limits/tables.ts';
 import { BlockSet, type AccountCancellation, type Member, type MemberSetting, type MemberTables } from './members/tables.ts';
+import { EvaluationTables } from './evaluations/tables.ts';
 import { MessageTables } from './messages/tables.ts';
 import { PartnerTables, type PartnerStore } from './partner/tables.ts';
 import { PayTables } from './pay/tables.ts';
 import { PostTables } from './posts/tables.ts';
+import { ReportTables } from './reports/tables.ts';
 import { SocialTables } from './social/tables.ts';
 import type { ActivationReport, AppVersion, DataReport, DictRow } from './system/tables.ts';
 import { SettingTexts } from './system/settingInfo.ts';
@@ -34,6 +36,8 @@ export interface Store extends MemberTables, AuthTables, AuditTables, UnderageTa
   posts: PostTables;
   chat: ChatTables;
   messages: MessageTables;
+  reports: ReportTables;
+  evaluations: EvaluationTables;
   /** Merchants' scans of members' own QR codes. */
   verification: VerificationTables;
   /** Empties every table and rewinds the id counters. */
@@ -66,6 +70,8 @@ export function createStore(): Store {
     companion: new CompanionTables(),
     chat: new ChatTables(),
     messages: new MessageTables(),
+    reports: new ReportTables(),
+    evaluations: new EvaluationTables(),
     verification: new VerificationTables(),
   };
   return {

@@ -1,7 +1,7 @@
 import { USER_TYPE, type Member } from '../members/tables.ts';
 import { seedPhotoName } from '../partner/images.ts';
 import type { Table } from '../table.ts';
-import { createOrder, takeStep, type Actor, type StepContext, type StepInput, type StepResult } from './orderMachine.ts';
+import { createOrder, takeStep, type Actor, type OrderAnnouncement, type StepContext, type StepInput, type StepResult } from './orderMachine.ts';
 import type { CompanionTables, CompanionTypeRow, MerchantRow } from './tables.ts';
 
 /** The seed's experts beyond the seeded expert member, with the guild some belong to. */
@@ -167,16 +167,19 @@ export function seedCompanionOrders(tables: CompanionTables, seedIds: { vip: num
       steps.push([merchant, { step: 'verify', productName: place.couponName, priceCents: place.couponPriceCents }, now - 10 * MINUTE]);
     }
     let result: StepResult = made;
-    // the history the steps wrote, kept with the order
+    // the history and the notices the steps wrote, kept with the order
     const logs = made.ok && made.log ? [made.log] : [];
+    const notices: OrderAnnouncement[] = [];
     for (const [actor, input, at] of steps) {
       if (!result.ok) break;
       result = takeStep(result.order, actor, input, ctx(at));
       if (result.ok && result.log) logs.push(result.log);
+      if (result.ok && result.announcement) notices.push(result.announcement);
     }
     if (!result.ok) throw new Error(`seed order ${orderNo}: ${result.msg}`);
     const kept = tables.orders.insert(result.order);
     for (const log of logs) tables.orderLogs.insert({ ...log, orderId: kept.id });
+    for (const notice of notices) tables.orderNotices.insert({ ...notice, orderId: kept.id });
   };
 
   for (const code of SEED_COUPONS.open) order(code, home, 'started');

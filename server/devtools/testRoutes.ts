@@ -9,6 +9,7 @@ import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
+import { notifySystem } from '../messages/notify.ts';
 import { setUnreadCounts } from '../messages/tables.ts';
 import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
@@ -143,6 +144,46 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     (req) => {
       const { memberId, ...counts } = req.body;
       return setUnreadCounts(ctx.store.messages, memberId, counts);
+    },
+  );
+
+  // notices as the service and the order machine would send them; markup is taken as sent
+  app.post(
+    '/notices/system',
+    { schema: { body: Type.Object({ memberId: Optional(Id()), title: Text({ max: 100 }), content: Text({ raw: true, max: 20_000 }) }) } },
+    (req) => {
+      const { memberId, title, content } = req.body;
+      notifySystem(ctx.store.messages, ctx.store.members, { memberId: memberId ?? null, title, content }, ctx.clock.now());
+      return true;
+    },
+  );
+  app.post(
+    '/notices/companion',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          orderId: Id(),
+          orderNo: Optional(Text({ max: 64 })),
+          title: Text({ max: 100 }),
+          content: Text({ raw: true, max: 20_000 }),
+          appointmentStartTime: Optional(Int({ min: 0 })),
+          appointmentEndTime: Optional(Int({ min: 0 })),
+        }),
+      },
+    },
+    (req) => {
+      // as the order machine keeps a step's notice; a notice of no order number or appointment leaves them empty
+      const { memberId, orderNo, appointmentStartTime, appointmentEndTime, ...rest } = req.body;
+      ctx.store.companion.orderNotices.insert({
+        ...rest,
+        recipients: [memberId],
+        orderNo: orderNo ?? '',
+        appointmentStartTime: appointmentStartTime ?? 0,
+        appointmentEndTime: appointmentEndTime ?? 0,
+        createTime: ctx.clock.now(),
+      });
+      return true;
     },
   );
 

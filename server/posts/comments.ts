@@ -115,9 +115,11 @@ export function commentLikeOf(posts: PostTables, memberId: number, commentId: nu
   return posts.commentLikes.find((l) => l.memberId === memberId && l.commentId === commentId);
 }
 
-/** Liking twice keeps one like. */
-export function likeComment(posts: PostTables, member: Member, comment: CommentRow, now: number): void {
-  if (!commentLikeOf(posts, member.id, comment.id)) posts.commentLikes.insert({ memberId: member.id, commentId: comment.id, createTime: now });
+/** Liking twice keeps one like; true when this call made it. */
+export function likeComment(posts: PostTables, member: Member, comment: CommentRow, now: number): boolean {
+  if (commentLikeOf(posts, member.id, comment.id)) return false;
+  posts.commentLikes.insert({ memberId: member.id, commentId: comment.id, createTime: now });
+  return true;
 }
 
 /** Taking back a like that is not there changes nothing. */

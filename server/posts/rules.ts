@@ -38,9 +38,11 @@ export function likeOf(posts: PostTables, memberId: number, postId: number) {
   return posts.likes.find((l) => l.memberId === memberId && l.postId === postId);
 }
 
-/** Liking twice keeps one like. */
-export function like(posts: PostTables, member: Member, post: PostRow, now: number): void {
-  if (!likeOf(posts, member.id, post.id)) posts.likes.insert({ memberId: member.id, postId: post.id, createTime: now });
+/** Liking twice keeps one like; true when this call made it. */
+export function like(posts: PostTables, member: Member, post: PostRow, now: number): boolean {
+  if (likeOf(posts, member.id, post.id)) return false;
+  posts.likes.insert({ memberId: member.id, postId: post.id, createTime: now });
+  return true;
 }
 
 /** Taking back a like that is not there changes nothing. */

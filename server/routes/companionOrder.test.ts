@@ -176,7 +176,7 @@ describe('companion orders', () => {
       expect(await hoursOf(14, 15, 16, 17, 18)).toEqual([true, false, false, false, true]);
       expect((await as(SEED.vip, 'GET', `/member/friend/canChat?targetUserId=${EXPERT}`)).data).toBe(true);
       // the expert and the guild are told, and may read it
-      expect(store().companion.orderNotices.all().map((n) => n.recipients)).toEqual([[EXPERT, SEED.guild]]);
+      expect(store().companion.orderNotices.filter((n) => n.orderId === id).map((n) => n.recipients)).toEqual([[EXPERT, SEED.guild]]);
       expect((await orderOf(EXPERT, id)).data.status).toBe(1);
       expect((await orderOf(SEED.guild, id)).data.status).toBe(1);
       expect((await orderOf(SEED.expert, id)).code).toBe(COMPANION_FAIL.orderNotFound[0]);
@@ -268,8 +268,10 @@ describe('/companion/order/verify', () => {
 
   it('tells the member of the write-off, as every step of an order is told', async () => {
     const [code] = SEED_COUPONS.open;
+    // the seeded steps of the order were told already
+    const before = t.server.ctx.store.companion.orderNotices.filter((n) => n.orderNo === code).length;
     await verify(SEED.merchant, code);
-    const notices = t.server.ctx.store.companion.orderNotices.filter((n) => n.orderNo === code);
+    const notices = t.server.ctx.store.companion.orderNotices.filter((n) => n.orderNo === code).slice(before);
     expect(notices.map((n) => [n.recipients, n.title])).toEqual([[[SEED.vip], '卡券已核销']]);
   });
 

@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import type { Member } from '../members/tables.ts';
+import { notifyFollow } from '../messages/notify.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { Id, Optional, Text } from '../schema.ts';
 import { socialFail } from '../social/fail.ts';
@@ -32,7 +33,8 @@ export const followerRoutes = defineRoutes('/member/follower', (app, ctx) => {
     const caller = memberOf(req);
     const target = parties(req, caller);
     if (store.blocks.has(target.id, caller.id)) throw socialFail('followRefused');
-    follow(store.social, caller, target, ctx.clock.now());
+    const now = ctx.clock.now();
+    if (follow(store.social, caller, target, now)) notifyFollow(store.messages, caller.id, target.id, now);
     return true;
   });
 

@@ -48,6 +48,7 @@ import { fileRoutes } from './file.ts';
 import { followerRoutes } from './follower.ts';
 import { friendRoutes } from './friend.ts';
 import { inviteRoutes } from './invite.ts';
+import { memberActivityRoutes } from './memberActivity.ts';
 import { memberChatRoutes } from './memberChat.ts';
 import { memberProfileRoutes } from './memberProfile.ts';
 import { memberTagRoutes } from './memberTag.ts';
@@ -65,6 +66,7 @@ import { postsRoutes } from './posts.ts';
 import { probeRoutes } from './probe.ts';
 import { realnameRoutes } from './realname.ts';
 import { systemAreaRoutes } from './systemArea.ts';
+import { accusationRecordRoutes, accusationTemplateRoutes, informRoutes, serviceRoutes } from './systemReport.ts';
 import { systemSettingRoutes } from './systemSetting.ts';
 import { underageRoutes } from './underage.ts';
 
@@ -106,6 +108,11 @@ export const FAMILIES: readonly RouteFamily[] = [
   memberChatRoutes,
   appTopicRoutes,
   messageAppRoutes,
+  accusationTemplateRoutes,
+  accusationRecordRoutes,
+  serviceRoutes,
+  informRoutes,
+  memberActivityRoutes,
   merchantVerificationRoutes,
 ];
 

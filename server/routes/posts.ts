@@ -2,6 +2,7 @@ import Type from 'typebox';
 import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import type { Member } from '../members/tables.ts';
+import { notifyComment, notifyInteraction } from '../messages/notify.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { CommentPage, ReplyPage, toCommentView, toReplyView } from '../posts/commentView.ts';
 import {
@@ -90,7 +91,12 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   app.post('/create', { schema: { body: PostDraft } }, (req) => {
     const me = memberOf(req);
     const sources = { posts: store.posts, members: store.members, denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a, hostOf(req)) };
-    return publishPost(sources, me, req.body, ctx.clock.now());
+    const now = ctx.clock.now();
+    const id = publishPost(sources, me, req.body, now);
+    for (const recipientId of store.posts.posts.get(id)?.atUserIds ?? []) {
+      notifyInteraction(store.messages, { recipientId, senderId: me.id, postId: id, what: { kind: 'mention' } }, now);
+    }
+    return id;
   });
 
   // The caller's own posts; a `userId` sent along names nobody else.
@@ -116,7 +122,9 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   // One like per member per post: liking again, or taking back a like that is not there, changes nothing.
   app.post('/like', { schema: { querystring: PostId } }, (req) => {
     const me = memberOf(req);
-    like(store.posts, me, visiblePost(src(), me, req.query.id), ctx.clock.now());
+    const post = visiblePost(src(), me, req.query.id);
+    const now = ctx.clock.now();
+    if (like(store.posts, me, post, now)) notifyInteraction(store.messages, { recipientId: post.memberId, senderId: me.id, postId: post.id, what: { kind: 'like' } }, now);
     return true;
   });
 
@@ -158,12 +166,20 @@ export const postsRoutes = defineRoutes('/member/posts', (app, ctx) => {
   app.post('/comment', { schema: { body: CommentDraft } }, (req) => {
     const me = memberOf(req);
     const sources = { ...src(), denyWords: store.denyWords, imageOf: (a: string) => ownPictureName(store.uploads, me.id, a, hostOf(req)) };
-    return addComment(sources, me, req.body, ctx.clock.now());
+    const now = ctx.clock.now();
+    const id = addComment(sources, me, req.body, now);
+    const comment = store.posts.comments.get(id)!;
+    notifyComment(store.messages, store.posts.posts.get(comment.postId)!.memberId, comment, now);
+    return id;
   });
 
   app.post('/comment/like', { schema: { querystring: CommentId } }, (req) => {
     const me = memberOf(req);
-    likeComment(store.posts, me, visibleComment(src(), me, req.query.id).comment, ctx.clock.now());
+    const { comment } = visibleComment(src(), me, req.query.id);
+    const now = ctx.clock.now();
+    if (likeComment(store.posts, me, comment, now)) {
+      notifyInteraction(store.messages, { recipientId: comment.memberId, senderId: me.id, postId: comment.postId, what: { kind: 'commentLike' } }, now);
+    }
     return true;
   });
 

@@ -36,10 +36,12 @@ export function followTarget(members: Table<Member>, id: number | string): Membe
   return target;
 }
 
-/** Following twice keeps one follow. */
-export function follow(social: SocialTables, follower: Member, target: Member, now: number): void {
+/** Following twice keeps one follow; true when this call made it. */
+export function follow(social: SocialTables, follower: Member, target: Member, now: number): boolean {
   if (target.id === follower.id) throw socialFail('followSelf');
-  if (!follows(social, follower.id, target.id)) social.follows.insert({ followerId: follower.id, followedId: target.id, createTime: now });
+  if (follows(social, follower.id, target.id)) return false;
+  social.follows.insert({ followerId: follower.id, followedId: target.id, createTime: now });
+  return true;
 }
 
 /** Unfollowing a member one does not follow changes nothing. */

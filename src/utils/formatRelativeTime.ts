@@ -1,5 +1,6 @@
 // The short time beside posts, comments and message rows: just now, minutes,
 // hours or days ago, the month and day within this year, else the full date.
+import dayjs from 'dayjs';
 import { kitText } from './chat/kitText';
 
 const MINUTE = 60000;
@@ -27,4 +28,11 @@ export function formatRelativeTime(time: number | string, now: number = Date.now
   if (minutes >= 1 && minutes <= 59) return ` ${minutes}${word('minuteText')}`;
   if (diff <= MINUTE) return word('nowText');
   return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** a pattern such as "YYYY-MM-DD HH:mm:ss"; without one, the relative text */
+export function friendlyDate(time: number, pattern?: string): string {
+  if (!pattern) return formatRelativeTime(time);
+  const d = dayjs(time);
+  return d.isValid() ? d.format(pattern) : '';
 }

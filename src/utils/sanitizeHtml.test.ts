@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../e2e/chromium';
+import { cleanNoticeHtml, NOTICE_CLASSES } from '../pages/message/noticeHtml';
 
 let browser: Browser;
 let page: Page;
@@ -39,6 +40,8 @@ afterAll(async () => {
 });
 
 const sanitize = (html: unknown) => page.evaluate((h) => (window as any).__sanitize.sanitizeHtml(h) as string, html);
+const sanitizeKeeping = (html: string, classes: readonly string[]) =>
+  page.evaluate(([h, c]) => (window as any).__sanitize.sanitizeHtml(h, { classes: c }) as string, [html, [...classes]] as const);
 
 /** the sanitised markup, then inspected in the page: what a query finds */
 function inspect<T>(html: string, probe: (root: HTMLElement) => T): Promise<T> {
@@ -51,6 +54,13 @@ function inspect<T>(html: string, probe: (root: HTMLElement) => T): Promise<T> {
     [html, probe.toString()] as const,
   );
 }
+
+// a notice that tries what a notice must not: a script, an onerror picture, a javascript: link, a style with url(
+const HOSTILE_NOTICE =
+  '<p style="color:red">请勿向他人透露验证码<script>window.__noticeRan=1</script></p>' +
+  '<img src="x" onerror="window.__noticeRan=1">' +
+  '<a href="javascript:window.__noticeRan=1">查看</a>' +
+  '<span style="background:url(https://example.invalid/t.png)">官方客服不会索要密码</span>';
 
 describe('sanitizeHtml', () => {
   it('keeps the markup agreements are written in', async () => {
@@ -143,6 +153,31 @@ describe('sanitizeHtml', () => {
 
   it('answers empty for anything that is not markup text', async () => {
     for (const v of [null, 3, {}, '']) expect(await sanitize(v)).toBe('');
+  });
+
+  it('keeps only the classes its caller names, and none by default', async () => {
+    const html = '<p class="p_class evil ellipsis">x</p><span class="evil">y</span>';
+    expect(await sanitizeKeeping(html, ['p_class', 'ellipsis'])).toBe('<p class="p_class ellipsis">x</p><span>y</span>');
+    expect(await sanitize(html)).toBe('<p>x</p><span>y</span>');
+  });
+
+  it.each([
+    ['system', '<p class="p_class ellipsis">请勿向他人透露验证码</p><a class="p_class a_class">查看</a><span class="p_class ellipsis">官方客服不会索要密码</span>'],
+    ['companion', '<p class="p_class">请勿向他人透露验证码</p><a class="p_class">查看</a><span class="p_class">官方客服不会索要密码</span>'],
+  ] as const)('shows a hostile %s notice after the clean-up as its text in the row classes, running nothing', async (kind, shown) => {
+    const cleaned = cleanNoticeHtml(HOSTILE_NOTICE, kind);
+    expect(await sanitizeKeeping(cleaned, NOTICE_CLASSES)).toBe(shown);
+    await page.evaluate(
+      ([h, classes]) => {
+        const root = document.createElement('div');
+        document.body.appendChild(root);
+        root.innerHTML = (window as any).__sanitize.sanitizeHtml(h, { classes });
+        root.querySelector('a')?.click();
+      },
+      [cleaned, [...NOTICE_CLASSES]] as const,
+    );
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as any).__noticeRan)).toBeUndefined();
   });
 });
 

@@ -112,12 +112,26 @@ function withStyle(el: Element, rule: string) {
 }
 
 let purifier: DOMPurify | null = null;
+// the class names the running sanitize call keeps; none unless its caller names them
+let keptClasses: ReadonlySet<string> = new Set();
+
+/** the classes of the list that the caller keeps; null when none is left */
+function keptClassText(value: string): string | null {
+  const kept = value.split(/\s+/).filter((name) => keptClasses.has(name));
+  return kept.length ? [...new Set(kept)].join(' ') : null;
+}
 
 function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   // an instance of our own, so these hooks never reach another user of the library
   const p = createDOMPurify(globalThis.window);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'class') {
+      const kept = keptClassText(data.attrValue);
+      if (kept) data.attrValue = kept;
+      else data.keepAttr = false;
+      return;
+    }
     if (data.attrName !== 'style') return;
     if (UNSAFE_STYLE.test(data.attrValue)) {
       data.keepAttr = false;
@@ -153,12 +167,26 @@ function getPurifier(): DOMPurify {
   return p;
 }
 
+export interface SanitizeOptions {
+  /** class names the markup may keep (our own look classes); every other class goes */
+  classes?: readonly string[];
+}
+
 /** the markup that may be shown; empty for anything that is not text */
-export function sanitizeHtml(html: unknown): string {
+export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || html === '') return '';
+  keptClasses = new Set(options.classes ?? []);
+  try {
+    return sanitizeWith(html);
+  } finally {
+    keptClasses = new Set();
+  }
+}
+
+function sanitizeWith(html: string): string {
   return getPurifier().sanitize(html, {
     ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_ATTR: keptClasses.size ? [...ALLOWED_ATTR, 'class'] : ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     // besides script, style, iframe and the like: forms and embeds go with their content

@@ -1,10 +1,9 @@
 // The page helpers every page reaches as `$utils`: one fixed record over the
 // host's picker, share panel, location, permissions and storage.
-import dayjs from 'dayjs';
 import { host } from '@/host';
 import type { ShareCallback, ShareHandle } from '@/host/share';
 import { formatDate } from '@/utils/formatDate';
-import { formatRelativeTime } from '@/utils/formatRelativeTime';
+import { friendlyDate } from '@/utils/formatRelativeTime';
 import { clearKeywords, deleteKeyword, getKeywords, saveKeyword } from '@/utils/keywordHistory';
 import { checkDataField, deepClone, getValueByKey } from '@/utils/recordHelpers';
 import { getTreeCity, getTreeCityArea } from '@/utils/regionTree';
@@ -51,13 +50,6 @@ function appShare(options: AppShareOptions = {}, callback?: ShareCallback): Shar
 
 function closeAppShare(): void {
   host.share.close();
-}
-
-/** a pattern such as "YYYY-MM-DD HH:mm:ss"; without one, the relative text */
-function friendlyDate(time: number, pattern?: string): string {
-  if (!pattern) return formatRelativeTime(time);
-  const d = dayjs(time);
-  return d.isValid() ? d.format(pattern) : '';
 }
 
 function getOpenPush(): void {

@@ -10,6 +10,10 @@ export interface BasePageProps {
   isUserPageScroll?: boolean;
   /** the height in px a row is expected to take until rows have been measured */
   estimateSize?: number;
+  /** what an empty list says; "暂无数据" unless given */
+  emptyText?: string;
+  /** a button that scrolls back to the top once the list is scrolled */
+  backTop?: boolean;
 }
 
 /**
@@ -28,4 +32,6 @@ export interface BasePageInstance<Row = any> {
   /** loads again from page 1; `clear` drops the shown rows at once */
   reload(options?: { clear?: boolean }): Promise<void> | void;
   queryList(pageNo: number, pageSize: number): Promise<PageRows<Row> | null>;
+  /** scrolls the list back to its top in `ms` (300 unless given) */
+  scrollToTop(ms?: number): void;
 }
