@@ -6,7 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { baseURL, currentRoute, expect, hostCall, openApp, resetServer, test } from './testing/app';
 import { memberPhone, routePage } from './testing/buddy';
-import { brokenPictures, lowContrastTexts } from './testing/look';
+import { brokenPictures, headings, lowContrastTexts, overWideElements, repeatedCardNames, smallHitAreas, unnamedControls, visibleRoutePaths } from './testing/look';
 
 const SHOTS = 'test-results/look';
 
@@ -57,6 +57,21 @@ const PAGES: [string, number][] = [
   ['pages/mine/info/setInfo', SEED.onboarding],
   ['pages/minor/minorCannotUse', SEED.minor],
   ['pages/minor/minorUsageLimit', SEED.minor],
+  ['pages/open/publish', SEED.normal],
+  ['pages/square/index', SEED.normal],
+  ['pages/square/aiteFollowList', SEED.normal],
+  ['pages/square/squareSearch', SEED.normal],
+  ['pages/square/topicSquare?topicName=骑行', SEED.normal],
+  ['pages/newChat/conversationList/index', SEED.normal],
+  ['pages/mine/index', SEED.normal],
+  ['pages/mine/searchUser', SEED.normal],
+  ['pages/mine/setting/index', SEED.normal],
+  ['pages/mine/setting/privacy', SEED.normal],
+  ['pages/mine/setting/secure', SEED.normal],
+  ['pages/mine/setting/blockList', SEED.normal],
+  // routes whose pages are not written yet: one under the host's bar, one that draws its own
+  ['pages/mine/report/index?type=1&id=9', SEED.normal],
+  ['pages/mine/inviteOrder/index?status=2', SEED.normal],
 ];
 
 // the coral and the stock blue that once crept into sign-in, onboarding and dialogs
@@ -89,8 +104,23 @@ const usedColours = (page: Page) =>
     return [...seen];
   });
 
-test('every built page reads at 4.5:1, shows all its pictures and none of the old coral or blue', async ({ browser }) => {
-  test.setTimeout(180_000);
+/** what a page's look and touch may not show, in a window of the given size */
+async function lookFindings(page: Page, top: ReturnType<typeof routePage>, route: string) {
+  const findings: string[] = [];
+  for (const low of await lowContrastTexts(top)) findings.push(`${route}: low contrast ${low}`);
+  for (const src of await brokenPictures(top)) findings.push(`${route}: picture did not load ${src}`);
+  for (const c of await usedColours(page)) if (GONE.includes(c)) findings.push(`${route}: shows ${c}`);
+  for (const e of await overWideElements(top)) findings.push(`${route}: wider than the column ${e}`);
+  for (const e of await unnamedControls(top)) findings.push(`${route}: ${e}`);
+  for (const e of await smallHitAreas(top)) findings.push(`${route}: hit area under 44px ${e}`);
+  for (const e of await repeatedCardNames(top)) findings.push(`${route}: same button name ${e}`);
+  for (const p of await visibleRoutePaths(top)) findings.push(`${route}: shows the route ${p}`);
+  if (!(await headings(top)).some((h) => h.length > 0)) findings.push(`${route}: no heading`);
+  return findings;
+}
+
+test('every built page reads at 4.5:1, shows all its pictures, fits the column, names its controls and takes taps at 44px', async ({ browser }) => {
+  test.setTimeout(240_000);
   const phones = new Map<number, { page: Page; close: () => Promise<void> }>();
   const phoneOf = async (member: number) => {
     let phone = phones.get(member);
@@ -106,9 +136,7 @@ test('every built page reads at 4.5:1, shows all its pictures and none of the ol
     const page = await phoneOf(member);
     const top = await open(page, route);
     await page.screenshot({ path: `${SHOTS}/390/${route.split('?')[0].replace(/\//g, '_')}.png` });
-    for (const low of await lowContrastTexts(top)) findings.push(`${route}: low contrast ${low}`);
-    for (const src of await brokenPictures(top)) findings.push(`${route}: picture did not load ${src}`);
-    for (const c of await usedColours(page)) if (GONE.includes(c)) findings.push(`${route}: shows ${c}`);
+    findings.push(...(await lookFindings(page, top, route)));
   }
   for (const phone of phones.values()) await phone.close();
   expect(findings).toEqual([]);
@@ -155,16 +183,26 @@ test('members without an avatar show the default figure; activity types and budd
   await context.close();
 });
 
-test('main pages in a wide window, for review', async ({ browser }) => {
+test('every built page keeps to the app column in a wide window', async ({ browser }) => {
+  test.setTimeout(240_000);
   const viewport = { width: 1280, height: 844 };
   const out = await signedOutPhone(browser, viewport);
   await out.page.screenshot({ path: `${SHOTS}/wide/pages_loginCheck.png` });
   await out.context.close();
-  const { page, context } = await memberPhone(browser, SEED.normal, { viewport });
-  for (const route of ['pages/open/index', 'pages/detail?id=1004', 'pages/mine/info/setInfoTag', 'pages/mine/about/index']) {
-    const top = await open(page, route);
-    await page.screenshot({ path: `${SHOTS}/wide/${route.split('?')[0].replace(/\//g, '_')}.png` });
-    expect(await lowContrastTexts(top)).toEqual([]);
+  const phones = new Map<number, { page: Page; close: () => Promise<void> }>();
+  const findings: string[] = [];
+  for (const [route, member] of PAGES) {
+    if (member === 0) continue;
+    let phone = phones.get(member);
+    if (!phone) {
+      const { page, context } = await memberPhone(browser, member, { viewport });
+      phone = { page, close: () => context.close() };
+      phones.set(member, phone);
+    }
+    const top = await open(phone.page, route);
+    await phone.page.screenshot({ path: `${SHOTS}/wide/${route.split('?')[0].replace(/\//g, '_')}.png` });
+    findings.push(...(await lookFindings(phone.page, top, route)));
   }
-  await context.close();
+  for (const phone of phones.values()) await phone.close();
+  expect(findings).toEqual([]);
 });

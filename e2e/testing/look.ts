@@ -118,3 +118,140 @@ export function brokenPictures(root: Locator): Promise<string[]> {
       .map((img) => img.getAttribute('src') ?? ''),
   );
 }
+
+// ------------------------------------------------------------ touch and names
+
+// what a finger or assistive technology takes for a control
+const TAPPABLE = 'button, a[href], [role="button"], [role="tab"], [role="link"], [role="switch"], [role="checkbox"], .van-cell--clickable';
+
+/** the elements under `root` wider than the app's column, or reaching out of it where nothing clips them */
+export function overWideElements(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const column = document.getElementById('app')!.getBoundingClientRect();
+    const clipped = (e: Element) => {
+      for (let p = e.parentElement; p && p !== el.parentElement; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        if (o !== 'visible') return true;
+      }
+      return false;
+    };
+    const out: string[] = [];
+    for (const e of el.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const wide = r.width > column.width + 1;
+      const outside = (r.left < column.left - 1 || r.right > column.right + 1) && !clipped(e);
+      if (wide || outside) out.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} ${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(column.left)}..${Math.round(column.right)}`);
+    }
+    return out;
+  });
+}
+
+/**
+ * The shown controls under `root` without an accessible name, or whose name
+ * holds a glyph of an icon font. The name is read the way assistive technology
+ * reads it, in short: aria-label, aria-labelledby, then the text and the
+ * pictures' alt texts of what is not hidden from it.
+ */
+export function unnamedControls(root: Locator): Promise<string[]> {
+  return root.evaluate((el, selector) => {
+    const shown = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('[aria-hidden="true"]');
+    };
+    const textOf = (n: Node): string => {
+      if (n.nodeType === Node.TEXT_NODE) return n.textContent ?? '';
+      if (!(n instanceof Element) || n.getAttribute('aria-hidden') === 'true') return '';
+      if (n instanceof HTMLImageElement) return n.alt;
+      const label = n.getAttribute('aria-label');
+      if (label) return label;
+      return [...n.childNodes].map(textOf).join('');
+    };
+    const nameOf = (e: Element) => {
+      const label = e.getAttribute('aria-label');
+      if (label) return label;
+      const by = e.getAttribute('aria-labelledby');
+      if (by) return by.split(/\s+/).map((id) => textOf(document.getElementById(id) ?? document.createTextNode(''))).join(' ');
+      return textOf(e) || e.getAttribute('title') || '';
+    };
+    const out: string[] = [];
+    for (const e of el.querySelectorAll(selector)) {
+      if (!shown(e)) continue;
+      const name = nameOf(e).trim();
+      const what = `${e.tagName.toLowerCase()}.${[...e.classList].join('.')}`;
+      if (!name) out.push(`${what} has no name`);
+      else if (/[\ue000-\uf8ff]/.test(name)) out.push(`${what} "${name}" names an icon-font glyph`);
+    }
+    return out;
+  }, TAPPABLE);
+}
+
+/**
+ * The shown controls under `root` that a tap 21 px from their middle misses:
+ * each is tried at its middle's left, right, top and bottom, and the point
+ * must land on the control (its own drawing or its larger invisible area).
+ * Controls another layer covers at their middle are not tried.
+ */
+export function smallHitAreas(root: Locator): Promise<string[]> {
+  return root.evaluate((el, selector) => {
+    const REACH = 21;
+    const out: string[] = [];
+    for (const e of el.querySelectorAll(selector)) {
+      const r = e.getBoundingClientRect();
+      if (!r.width || !r.height || e.closest('[aria-hidden="true"], [disabled]')) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (e === hit || e.contains(hit));
+      };
+      if (!lands(cx, cy)) continue;
+      const points: [number, number][] = [
+        [cx - REACH, cy],
+        [cx + REACH, cy],
+        [cx, cy - REACH],
+        [cx, cy + REACH],
+      ];
+      const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && !lands(x, y));
+      if (missed.length) out.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 12)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return out;
+  }, TAPPABLE);
+}
+
+/**
+ * Controls whose accessible name repeats inside several cards of a list: a
+ * button repeated per card carries the member's name, so each reads apart.
+ */
+export function repeatedCardNames(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => {
+    const names = new Map<string, number>();
+    for (const card of el.querySelectorAll('.paged-list-row, [data-card]')) {
+      const seen = new Set<string>();
+      for (const c of card.querySelectorAll('button, [role="button"], a[href]')) {
+        if (c.closest('[aria-hidden="true"]')) continue;
+        const name = (c.getAttribute('aria-label') || c.textContent || '').trim();
+        if (name && !seen.has(name)) {
+          seen.add(name);
+          names.set(name, (names.get(name) ?? 0) + 1);
+        }
+      }
+    }
+    return [...names].filter(([, n]) => n > 1).map(([name, n]) => `"${name}" on ${n} cards`);
+  });
+}
+
+/** the page's shown texts that are route paths or query keys */
+export function visibleRoutePaths(root: Locator): Promise<string[]> {
+  return root.evaluate((el) => (el as HTMLElement).innerText.match(/\/?pages\/[\w/]+/g) ?? []);
+}
+
+/** the page's shown headings' texts */
+export function headings(root: Locator): Promise<string[]> {
+  return root.evaluate((el) =>
+    [...el.querySelectorAll('h1, h2, [role="heading"]')]
+      .filter((h) => h.getBoundingClientRect().height > 0)
+      .map((h) => (h.textContent ?? '').trim()),
+  );
+}
