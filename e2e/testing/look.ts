@@ -190,30 +190,57 @@ export function unnamedControls(root: Locator): Promise<string[]> {
  * The shown controls under `root` that a tap 21 px from their middle misses:
  * each is tried at its middle's left, right, top and bottom, and the point
  * must land on the control (its own drawing or its larger invisible area).
- * Controls another layer covers at their middle are not tried.
+ * Not tried: controls another layer covers at their middle, links that run
+ * inside a line of text, and points a finger cannot reach there and then (off
+ * the app's column, scrolled out of a list, or under a bar fixed to the screen,
+ * which the list scrolls under).
  */
 export function smallHitAreas(root: Locator): Promise<string[]> {
   return root.evaluate((el, selector) => {
     const REACH = 21;
+    const column = document.getElementById('app')!.getBoundingClientRect();
+    const scrolledOut = (e: Element, x: number, y: number) => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        const r = p.getBoundingClientRect();
+        if (/auto|scroll/.test(cs.overflowX) && p.scrollWidth > p.clientWidth && (x < r.left || x > r.right)) return true;
+        if (/auto|scroll/.test(cs.overflowY) && p.scrollHeight > p.clientHeight && (y < r.top || y > r.bottom)) return true;
+      }
+      return false;
+    };
+    const fixedOver = (e: Element, hit: Element) => {
+      for (let p: Element | null = hit; p; p = p.parentElement) {
+        if (p.contains(e)) return false;
+        if (/fixed|sticky/.test(getComputedStyle(p).position) || !el.contains(p)) return true;
+      }
+      return false;
+    };
     const out: string[] = [];
     for (const e of el.querySelectorAll(selector)) {
       const r = e.getBoundingClientRect();
       if (!r.width || !r.height || e.closest('[aria-hidden="true"], [disabled]')) continue;
+      // a link inside a line of text is sized by the text, as the guidelines allow
+      const isLink = e.matches('a, [role="link"]');
+      const inText = [...(e.parentElement?.childNodes ?? [])].some(
+        (n) => n !== e && (n.nodeType === Node.TEXT_NODE || (isLink && n instanceof Element && !n.matches(selector))) && n.textContent!.trim(),
+      );
+      if (getComputedStyle(e).display === 'inline' || inText) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-      const lands = (x: number, y: number) => {
-        const hit = document.elementFromPoint(x, y);
-        return !!hit && (e === hit || e.contains(hit));
-      };
-      if (!lands(cx, cy)) continue;
+      const hitAt = (x: number, y: number) => document.elementFromPoint(x, y);
+      const lands = (hit: Element | null) => !!hit && (e === hit || e.contains(hit));
+      if (!lands(hitAt(cx, cy))) continue;
       const points: [number, number][] = [
         [cx - REACH, cy],
         [cx + REACH, cy],
         [cx, cy - REACH],
         [cx, cy + REACH],
       ];
-      const missed = points.filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && !lands(x, y));
+      const missed = points.filter(([x, y]) => {
+        if (x < column.left || x > column.right || y < 0 || y > innerHeight || scrolledOut(e, x, y)) return false;
+        const hit = hitAt(x, y);
+        return !lands(hit) && !(hit && fixedOver(e, hit));
+      });
       if (missed.length) out.push(`${e.tagName.toLowerCase()}.${[...e.classList].join('.')} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 12)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
     }
     return out;
@@ -221,24 +248,27 @@ export function smallHitAreas(root: Locator): Promise<string[]> {
 }
 
 /**
- * Controls whose accessible name repeats inside several cards of a list: a
- * button repeated per card carries the member's name, so each reads apart.
+ * Controls repeated on the cards of a list whose names do not tell one card
+ * from the next: a button repeated per card carries a name the card shows (the
+ * member's) besides its own label. Controls are matched across cards by class.
  */
 export function repeatedCardNames(root: Locator): Promise<string[]> {
   return root.evaluate((el) => {
-    const names = new Map<string, number>();
+    const generic = new Map<string, number>();
     for (const card of el.querySelectorAll('.paged-list-row, [data-card]')) {
-      const seen = new Set<string>();
+      const cardText = card.textContent ?? '';
       for (const c of card.querySelectorAll('button, [role="button"], a[href]')) {
         if (c.closest('[aria-hidden="true"]')) continue;
-        const name = (c.getAttribute('aria-label') || c.textContent || '').trim();
-        if (name && !seen.has(name)) {
-          seen.add(name);
-          names.set(name, (names.get(name) ?? 0) + 1);
-        }
+        const own = c.textContent ?? '';
+        const name = (c.getAttribute('aria-label') || own).trim();
+        // a control that is the whole card is named by what the card shows
+        const whole = own.trim() === cardText.trim();
+        const specific = whole || name.split(/[，,、的\s]+/).some((part) => part.length >= 2 && cardText.includes(part) && !own.includes(part));
+        const key = [...c.classList].filter((k) => !k.startsWith('is-')).join('.');
+        if (!specific) generic.set(`"${name}" (${key})`, (generic.get(`"${name}" (${key})`) ?? 0) + 1);
       }
     }
-    return [...names].filter(([, n]) => n > 1).map(([name, n]) => `"${name}" on ${n} cards`);
+    return [...generic].filter(([, n]) => n > 1).map(([what, n]) => `${what} on ${n} cards`);
   });
 }
 
