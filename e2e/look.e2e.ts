@@ -206,3 +206,84 @@ test('every built page keeps to the app column in a wide window', async ({ brows
   for (const phone of phones.values()) await phone.close();
   expect(findings).toEqual([]);
 });
+
+const LIST = '**/member/partner/getPartnerInfoPage';
+
+test('on a slow network the home list shows skeleton cards, and a type tab drops the old cards at once', async ({ browser }) => {
+  let release!: () => void;
+  let held: Promise<void> = Promise.resolve();
+  const { page, context } = await memberPhone(browser, SEED.normal, {
+    beforeStart: async (p) => {
+      await p.route(LIST, async (route) => {
+        await held;
+        await route.continue();
+      });
+      held = new Promise<void>((resolve) => (release = resolve));
+    },
+  });
+  const home = routePage(page, 'pages/open/index');
+  await expect(home.getByTestId('list-skeleton')).toBeVisible();
+  await expect(home.getByTestId('open-card')).toHaveCount(0);
+  release();
+  await expect(home.getByTestId('open-card').first()).toBeVisible();
+  await expect(home.getByTestId('list-skeleton')).toHaveCount(0);
+
+  held = new Promise<void>((resolve) => (release = resolve));
+  const tab = home.getByRole('tab').nth(1);
+  const type = (await tab.textContent())!.trim();
+  await tab.click();
+  await expect(home.getByTestId('open-card')).toHaveCount(0);
+  await expect(home.getByTestId('list-skeleton')).toBeVisible();
+  release();
+  await expect(home.getByTestId('open-card-type').first()).toHaveText(type);
+  expect(new Set((await home.getByTestId('open-card-type').allTextContents()).map((t) => t.trim()))).toEqual(new Set([type]));
+  await context.close();
+});
+
+test('a failed first page shows a retry beside the toast; an empty filtered list offers to reset the filters', async ({ browser }) => {
+  let failing = true;
+  const { page, context } = await memberPhone(browser, SEED.normal, {
+    beforeStart: (p) => p.route(LIST, (route) => (failing ? route.abort('internetdisconnected') : route.continue())),
+  });
+  const home = routePage(page, 'pages/open/index');
+  const retry = home.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('.host-toast')).toBeVisible();
+  failing = false;
+  await retry.click();
+  await expect(home.getByTestId('open-card').first()).toBeVisible();
+
+  // a filter no card matches: the list says so and offers the reset, which brings the cards back
+  await page.unroute(LIST);
+  await page.route(LIST, async (route) => {
+    const body = route.request().postDataJSON() as { sex: number | null };
+    if (body.sex === 2) await route.fulfill({ json: { code: 0, data: { list: [], total: 0 }, msg: '' } });
+    else await route.continue();
+  });
+  await home.getByRole('button', { name: '女生' }).click();
+  const empty = home.getByTestId('home-empty');
+  await expect(empty).toContainText('没有符合筛选条件的搭子');
+  await empty.getByRole('button', { name: '重置筛选' }).click();
+  await expect(home.getByTestId('open-card').first()).toBeVisible();
+  await expect(home.getByRole('button', { name: '女生' })).toHaveAttribute('aria-pressed', 'false');
+  await context.close();
+});
+
+test('zoom is allowed, keyboard focus is drawn, and a tap selects no text of a control', async ({ browser }) => {
+  const { page, context } = await memberPhone(browser, SEED.normal);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale\s*=\s*1(\D|$)/);
+  const home = routePage(page, 'pages/open/index');
+  const search = home.getByRole('button', { name: '搜索' });
+  await search.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  const ring = await search.evaluate((e) => {
+    const cs = getComputedStyle(e);
+    return { focused: document.activeElement === e, visible: e.matches(':focus-visible'), style: cs.outlineStyle, width: parseFloat(cs.outlineWidth) };
+  });
+  expect(ring).toEqual({ focused: true, visible: true, style: 'solid', width: 2 });
+  const chip = home.getByRole('button', { name: '同城' });
+  expect(await chip.evaluate((e) => [getComputedStyle(e).userSelect, getComputedStyle(e).touchAction])).toEqual(['none', 'manipulation']);
+  await context.close();
+});
