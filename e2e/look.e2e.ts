@@ -74,6 +74,9 @@ const PAGES: [string, number][] = [
   ['pages/mine/inviteOrder/index?status=2', SEED.normal],
 ];
 
+// the home tab's profile check sends members with an unfinished profile on to the onboarding
+const LANDS_ON: Record<number, string> = { [SEED.newcomer]: 'pages/mine/info/setInfoSex', [SEED.onboarding]: 'pages/mine/info/setInfo' };
+
 // the coral and the stock blue that once crept into sign-in, onboarding and dialogs
 const GONE = ['rgb(255, 90, 95)', 'rgb(58, 111, 216)', 'rgb(25, 137, 250)', 'rgb(87, 107, 149)'];
 
@@ -125,7 +128,7 @@ test('every built page reads at 4.5:1, shows all its pictures, fits the column, 
   const phoneOf = async (member: number) => {
     let phone = phones.get(member);
     if (!phone) {
-      const { page, context } = member === 0 ? await signedOutPhone(browser, { width: 390, height: 844 }) : await memberPhone(browser, member);
+      const { page, context } = member === 0 ? await signedOutPhone(browser, { width: 390, height: 844 }) : await memberPhone(browser, member, { landsOn: LANDS_ON[member] });
       phone = { page, close: () => context.close() };
       phones.set(member, phone);
     }

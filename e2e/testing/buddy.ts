@@ -11,7 +11,14 @@ import { calls } from './backend';
 export async function memberPhone(
   browser: Browser,
   memberId: number,
-  opts: { osName?: 'android' | 'ios'; clock?: boolean; beforeStart?: (page: Page) => Promise<void>; viewport?: { width: number; height: number } } = {},
+  opts: {
+    osName?: 'android' | 'ios';
+    clock?: boolean;
+    beforeStart?: (page: Page) => Promise<void>;
+    viewport?: { width: number; height: number };
+    /** where the launch ends: an unfinished profile is sent on to the onboarding */
+    landsOn?: string;
+  } = {},
 ) {
   const session = await signInAs(memberId);
   const context = await browser.newContext({
@@ -34,7 +41,7 @@ export async function memberPhone(
   if (opts.clock) await page.clock.install();
   await opts.beforeStart?.(page);
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
-  await expect.poll(() => currentRoute(page)).toBe('pages/open/index');
+  await expect.poll(() => currentRoute(page)).toBe(opts.landsOn ?? HOME);
   return { page, context, session };
 }
 

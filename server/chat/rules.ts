@@ -2,14 +2,20 @@
 // new message: screening, the day's free messages, then coins.
 import { isSensitive } from '../audit/words.ts';
 import { ownUploadName } from '../files/urls.ts';
-import type { Member } from '../members/tables.ts';
+import type { Member, MemberTables } from '../members/tables.ts';
 import { chatUnlocked, isExpert, mayChat } from '../social/chat.ts';
 import { follows } from '../social/follows.ts';
-import type { Store } from '../store.ts';
+import type { AuditTables } from '../audit/tables.ts';
+import type { CompanionStore } from '../companion/tables.ts';
+import type { UploadRecord } from '../files/tables.ts';
+import type { SocialTables } from '../social/tables.ts';
+import type { Table } from '../table.ts';
 import { chatFail } from './fail.ts';
-import type { PassedCheck } from './tables.ts';
+import type { ChatTables, PassedCheck } from './tables.ts';
 
-export type ChatStore = Pick<Store, 'members' | 'blocks' | 'denyWords' | 'uploads' | 'chat' | 'social' | 'companion'>;
+export type ChatStore = Pick<MemberTables, 'members' | 'blocks'> &
+  AuditTables &
+  CompanionStore & { uploads: Table<UploadRecord>; chat: ChatTables; social: SocialTables };
 
 /** 0 the message may go, 1 not enough coins, 2 the content is refused */
 export const MESSAGE_STATUS = { allowed: 0, noCoins: 1, refused: 2 } as const;
@@ -26,13 +32,13 @@ export const dayOf = (now: number) => Math.floor((now + CHINA_OFFSET) / DAY);
  * A member named by user id or by IM account: the chat tab knows its peers by IM account,
  * the member pages by user id. IM accounts are never bare digits, so the two cannot meet.
  */
-export function memberByIdOrAccount(store: Pick<Store, 'members'>, target: string): Member | undefined {
+export function memberByIdOrAccount(store: Pick<MemberTables, 'members'>, target: string): Member | undefined {
   const text = target.trim();
   if (/^\d+$/.test(text)) return store.members.get(Number(text));
   return text ? store.members.find((m) => m.imAccount === text) : undefined;
 }
 
-export function memberByAccount(store: Pick<Store, 'members'>, account: string): Member | undefined {
+export function memberByAccount(store: Pick<MemberTables, 'members'>, account: string): Member | undefined {
   return account ? store.members.find((m) => m.imAccount === account) : undefined;
 }
 

@@ -1,10 +1,9 @@
 // The chat's development data: a crowd of members for one member's chat tab
 // (experts, muted rows, a row past 99 unread), coins, friendships and unlocks.
 import { randomBytes } from 'node:crypto';
-import { memberDefaults, type Member } from '../members/tables.ts';
+import { memberDefaults, type Member, type MemberTables } from '../members/tables.ts';
 import { unlockChat } from '../social/chat.ts';
 import type { SocialTables } from '../social/tables.ts';
-import type { Store } from '../store.ts';
 import type { ChatTables } from './tables.ts';
 
 const MINUTE = 60_000;
@@ -29,7 +28,7 @@ const NAMES = [
   '夜跑团', '城市漫游', '看展的人', '小狐狸', '落日飞车',
 ];
 
-export function seedChatMembers(store: Pick<Store, 'members'>, now: number, mobileOf: (id: number) => string): void {
+export function seedChatMembers(store: Pick<MemberTables, 'members'>, now: number, mobileOf: (id: number) => string): void {
   CHAT_CROWD_IDS.forEach((id, i) => {
     const member: Member = {
       ...memberDefaults(now - (40 - i) * DAY),

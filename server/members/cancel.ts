@@ -1,9 +1,9 @@
-import type { Sessions } from '../sessions.ts';
 import type { Member, MemberTables } from './tables.ts';
 
 export interface CancelDeps {
   store: Pick<MemberTables, 'members' | 'cancellations'>;
-  sessions: Pick<Sessions, 'revokeMember'>;
+  /** the sign-in sessions, which end with the account */
+  sessions: { revokeMember(memberId: number): void };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OPERATE_FAIL } from '../partner/operateTasks.ts';
+import { OPERATE_FAIL } from '../activity/operateTasks.ts';
 import { SEED_OPERATE_ACTIVITY_ID } from '../partner/seed.ts';
 import { SEED } from '../seed.ts';
 import { useTestServer } from '../testServer.ts';

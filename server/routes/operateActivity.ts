@@ -1,7 +1,7 @@
 import Type from 'typebox';
 import { uploadUrl } from '../files/urls.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
-import { completeGiftTask, currentActivity, runningActivity, taskStatus, updateStep } from '../partner/operateTasks.ts';
+import { completeGiftTask, currentActivity, runningActivity, taskStatus, updateStep } from '../activity/operateTasks.ts';
 import { Id, Int, Nothing } from '../schema.ts';
 
 const ActivityId = Type.Object({ operateActivityId: Id({ label: '活动' }) });

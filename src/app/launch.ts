@@ -1,11 +1,11 @@
 // App's own launch, show, hide and unload handlers (the minor-mode mixin's run before these).
 import { host } from '@/host';
 import { onPushMessage, type PushEvent } from '@/host/push';
-import { startUpdateCheck } from '@/host/appUpdate';
+import { startUpdateCheck } from '@/services/componentConfig';
 import { useUserStore } from '@/stores/user';
 import { imShutDown } from '@/stores/imSession';
-import { refreshChatTabBadge, openPrivateChat } from '@/utils/chatOpen';
-import { runWithFeatureGuard } from '@/utils/minorMode';
+import { refreshChatTabBadge, openPrivateChat } from '@/services/chatOpen';
+import { runWithFeatureGuard } from '@/services/minorMode';
 import { navigateToUrl } from '@/plugins/tab';
 import { requestPermission, watchPermission } from '@/utils/appPermission';
 import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_KEY, getStorage, removeStorage, setStorage } from '@/utils/storageKeys';

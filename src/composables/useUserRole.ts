@@ -1,7 +1,7 @@
 // The signed-in member's role flags for setup components; they follow every profile reload.
 import { computed, type ComputedRef } from 'vue';
 import { useUserStore } from '@/stores/user';
-import { getUserRole, getUserRoleByUserInfo, getUserRoleFlags, type UserRoleFlags } from '@/utils/userRole';
+import { getUserRole, getUserRoleByUserInfo, getUserRoleFlags, type UserRoleFlags } from '@/services/userRole';
 
 export type UserRoleRefs = { [K in keyof UserRoleFlags]: ComputedRef<boolean> };
 

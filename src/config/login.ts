@@ -2,7 +2,7 @@
 // the privacy texts shared by the login check and the login form, and the look
 // of the one-tap sign-in view.
 import { agreementUrl } from './app';
-import type { OneTapViewSettings } from '@/host/oneTap';
+import type { OneTapViewSettings } from '@/types/app';
 
 /** why an SMS code is asked for; the backend only accepts a code in its own scene */
 export const SCENE_CODE = Object.freeze({

@@ -1,8 +1,7 @@
 // The app-update component: asks the backend at launch and shows the update
 // dialog, optional or forced, which opens the download in the browser.
 import { reactive, readonly } from 'vue';
-import { versionCode } from '@/config/app';
-import { checkServerVersion, type UpdateRecord } from '@/utils/componentConfig';
+import type { UpdateRecord } from '@/types/app';
 
 export interface UpdateDialogModel {
   forced: boolean;
@@ -60,9 +59,4 @@ export function safeDownloadUrl(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** the launch's check; not awaited by the launch, never rejects */
-export function startUpdateCheck(): Promise<void> {
-  return checkServerVersion({ versionCode }, false, showUpdateDialog);
 }

@@ -5,26 +5,9 @@
 import { reactive } from 'vue';
 import { postSim, type SimPost } from './sim';
 import type { KeyValueStorage } from './storage';
+import type { OneTapViewSettings } from '@/types/app';
 
-export interface OneTapViewSettings {
-  /** a full-screen page instead of a bottom sheet */
-  fullScreen: boolean;
-  /** the app's own close icon; the host draws one when absent */
-  closeIcon?: { path: string; width: string; height: string };
-  /** the service's own button for other sign-in ways */
-  otherLoginButton: { visible: boolean };
-  privacyTerms: {
-    /** the terms box is ticked when the view opens */
-    defaultCheckBoxState: boolean;
-    /** px */
-    textSize: number;
-    uncheckedImage: string;
-    checkedImage: string;
-    /** the hint to tick the box shows centred */
-    isCenterHint: boolean;
-    privacyItems: Array<{ url: string; title: string }>;
-  };
-}
+export type { OneTapViewSettings };
 
 /** what the view hands back: the carrier's token for the number, never the number */
 export interface OneTapResult {

@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue';
 import { useUserStore } from '@/stores/user';
 import type { UserInfo } from '@/types/user';
-import { getUserRole, getUserRoleByUserInfo, getUserRoleFlags } from '@/utils/userRole';
+import { getUserRole, getUserRoleByUserInfo, getUserRoleFlags } from '@/services/userRole';
 
 export const userRoleMixin = defineComponent({
   computed: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
@@ -9,7 +9,7 @@ import { useUserStore } from '@/stores/user';
 import { attachAll } from '@/testing/host';
 import { deferred, type Deferred } from '@/testing/deferred';
 import { openPage, toasts } from '@/testing/pages';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import type { MemberProfile } from '@/types/member';
 import DetailPage from './detail.vue';
 import { member, memberBackend, page, posts, type Reply, type Routes } from '@/testing/member';

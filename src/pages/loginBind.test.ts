@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import type { TestHost } from '@/testing/host';
-import { handOverSocialAuth, takeBindForm, takeSocialAuth } from '@/utils/login/handover';
+import { handOverSocialAuth, takeBindForm, takeSocialAuth } from '@/services/login/handover';
 import { fakeBackend, relaunchPage } from '@/testing/login';
 import LoginBind from './loginBind.vue';
 

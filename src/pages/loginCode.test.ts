@@ -4,10 +4,10 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { SCENE_CODE } from '@/config/login';
 import { useUserStore } from '@/stores/user';
-import { handOverBindForm, takeBindForm } from '@/utils/login/handover';
+import { handOverBindForm, takeBindForm } from '@/services/login/handover';
 import { COMPLETE_PROFILE, fakeBackend, relaunchPage } from '@/testing/login';
 import { refused, ok } from '@/testing/backend';
-import type { BindForm } from '@/utils/login/types';
+import type { BindForm } from '@/services/login/types';
 import LoginCode from './loginCode.vue';
 
 const FORM: BindForm = { phone: '13912345678', phoneCode: null, code: '', socialCode: 'wx-code-1', socialState: 'state-1', socialType: 32 };

@@ -3,7 +3,7 @@ import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { addUnit } from './pi';
 import { modal } from './modal';
-import { auth } from './auth';
+import { auth } from '@/app/globals/auth';
 import { useUserStore } from '@/stores/user';
 
 const ui = () => host.ui as RecordingUI;

@@ -29,7 +29,7 @@ import {
   setStoredUserId,
 } from '@/utils/auth';
 import { reLaunch } from '@/plugins/tab';
-import { reportChannelCode, reportIDFA, updateCid } from '@/utils/deviceReports';
+import { reportChannelCode, reportIDFA, updateCid } from '@/api/deviceReports';
 import {
   USER_AVATAR_KEY,
   USER_NAME_KEY,

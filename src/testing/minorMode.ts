@@ -2,7 +2,7 @@
 // minor member's profile.
 import { useUserStore } from '@/stores/user';
 import { emptyUserInfo, type UserInfo } from '@/types/user';
-import type { MinorModeConfig } from '@/utils/minorMode/config';
+import type { MinorModeConfig } from '@/services/minorMode/config';
 import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
 import { ok, pathOf, refused } from './backend';
 

@@ -1,7 +1,7 @@
 // What follows "立即去邀约": real-name first, then membership when the service asks for it, then booking.
 import { getCompanionConfig } from '@/api';
 import { useUserStore } from '@/stores/user';
-import { getUserRoleFlags } from '@/utils/userRole';
+import { getUserRoleFlags } from '@/services/userRole';
 
 export type InviteStep = 'realName' | 'vip' | 'book' | 'none';
 

@@ -7,8 +7,9 @@ vi.mock('@/utils/request', () => ({ request: vi.fn() }));
 import { request } from '@/utils/request';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
-import { closeUpdateDialog, openAppUpdateDialog, showUpdateDialog, startUpdateCheck } from '../appUpdate';
-import type { UpdateRecord } from '@/utils/componentConfig';
+import { closeUpdateDialog, openAppUpdateDialog, showUpdateDialog } from '../appUpdate';
+import { startUpdateCheck } from '@/services/componentConfig';
+import type { UpdateRecord } from '@/types/app';
 import { PICTURES } from '@/config/pictures';
 import UpdateDialog from './UpdateDialog.vue';
 

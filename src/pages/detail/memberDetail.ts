@@ -3,7 +3,7 @@
 // title bar's opacity.
 import type { RoutePath } from '@/config/pages';
 import { MemberStatus, type MemberProfile } from '@/types/member';
-import { getUserRoleByUserInfo, UserRole } from '@/utils/userRole';
+import { getUserRoleByUserInfo, UserRole } from '@/services/userRole';
 
 export const DETAIL_TABS = Object.freeze(['资料', '动态', '找搭子'] as const);
 export type DetailTab = 0 | 1 | 2;

@@ -10,7 +10,7 @@ import { inviteGate, type InviteChatTipsService, type InviteTipsService } from '
 import { msg } from '@/plugins/modal';
 import { navigateTo } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import type { MemberProfile } from '@/types/member';
 import {
   BOOKING_PAGE,

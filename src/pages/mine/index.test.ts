@@ -9,7 +9,7 @@ import { mineBackend, mineProfile, ok, openMineTab, page, refusal, signedIn } fr
 import { posts } from '@/testing/member';
 import { routes } from '@/testing/pages';
 import { emitEvent } from '@/utils/events';
-import { FEATURE_LIMIT_TEXT } from '@/utils/minorMode';
+import { FEATURE_LIMIT_TEXT } from '@/services/minorMode';
 import type { UserInfo } from '@/types/user';
 import MineIndex from './index.vue';
 

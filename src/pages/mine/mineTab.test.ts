@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getUserRoleFlags } from '@/utils/userRole';
+import { getUserRoleFlags } from '@/services/userRole';
 import { ROLE_TOOLS, allToolBar, barIconSrc, barLook, headerSpan, infoList, showsToolIndicator, toolBar } from './mineTab';
 
 const BASE = ['会员特权', '组局订单', '分享邀请', '邀请码填写', '充值记录'];

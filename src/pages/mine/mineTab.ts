@@ -3,7 +3,7 @@
 import type { RoutePath } from '@/config/pages';
 import type { RouteQuery } from '@/plugins/tab';
 import type { UserInfo } from '@/types/user';
-import type { UserRoleFlags } from '@/utils/userRole';
+import type { UserRoleFlags } from '@/services/userRole';
 import { barOpacity, rpxToPx } from '@/utils/measure';
 
 export const MINE_TABS = Object.freeze(['动态', '找搭子'] as const);

@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { $api } from '@/api';
 import { inFlight } from '@/composables/useInFlight';
 import { appDownloadUrl, appLogoUrl } from '@/config';
-import { utils } from '@/config/utils';
+import { utils } from '@/app/globals/utilsBag';
 import { host } from '@/host';
 import { useLocalPicture } from '@/pages/common/info-pages/localPicture';
 import type { InviteRankEntry, InviteRule, InviteStats } from '@/types/growth';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
@@ -8,7 +8,7 @@ import { PAGE_ENTRY } from '@/host/pageHooks';
 import type { RecordingUI } from '@/host/recordingUi';
 import { buildUrl } from '@/host/query';
 import { onEvent } from '@/utils/events';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { deferred } from '@/testing/deferred';
 import type { PartnerInfo } from '@/types/partner';
 import { pathOf } from '@/testing/backend';

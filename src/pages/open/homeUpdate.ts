@@ -3,7 +3,7 @@ import { host } from '@/host';
 import { getVersion } from '@/api';
 import { openAppUpdateDialog } from '@/host/appUpdate';
 import { getStorage, setStorage } from '@/utils/storageKeys';
-import type { AppVersionInfo } from '@/utils/componentConfig';
+import type { AppVersionInfo } from '@/services/componentConfig';
 
 export const UPDATE_MAIN_COLOR = '01D8C6';
 

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { host } from '@/host';
 import { deletePartnerInfo, getPartnerInfo } from '@/api/partner';
 import { useInFlight } from '@/composables/useInFlight';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import { emitEvent } from '@/utils/events';
 import { navigateBack, navigateTo } from '@/plugins/tab';
 import { MEMBER_PAGE } from '@/pages/components/myOpenCard/cardLogic';

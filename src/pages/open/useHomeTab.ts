@@ -6,7 +6,7 @@ import { host } from '@/host';
 import { $api } from '@/api';
 import { getMyPartnerTypes, getPartnerInfoPage, getPartnerInfoTemplateByType } from '@/api/partner';
 import { useUserStore } from '@/stores/user';
-import { checkMinorTipsPopup } from '@/utils/minorMode';
+import { checkMinorTipsPopup } from '@/services/minorMode';
 import { onEvent, offEvent } from '@/utils/events';
 import { navigateTo, navigateToUrl } from '@/plugins/tab';
 import { getStorage, ACCESS_TOKEN } from '@/utils/storageKeys';

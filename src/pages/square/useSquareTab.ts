@@ -5,7 +5,7 @@ import { $api } from '@/api';
 import { host } from '@/host';
 import type { BasePageInstance, PageModel } from '@/components/basePage';
 import { navigateTo } from '@/plugins/tab';
-import { refreshChatTabBadge } from '@/utils/chatOpen';
+import { refreshChatTabBadge } from '@/services/chatOpen';
 import { emitEvent, offEvent, onEvent, type AppEvents } from '@/utils/events';
 import type { Post } from '@/types/posts';
 import type { Topic } from '@/utils/postText/types';

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs';
 import { host } from '@/host';
 import { RecvMsgOpt, type ImMessage } from '@/host/talkvane/types';
-import { messageSummaryText } from '@/utils/chatOpen';
+import { messageSummaryText } from './messageText';
 import { calendarFormats, DAYJS_LOCALE, setupDayjs } from '@/utils/setupDayjs';
 import { kitText } from './kitText';
 

@@ -118,3 +118,18 @@ export function quoteBarText(target: TextOnly & Pick<ImMessage, 'sendID'>, names
   const name = target.sendID !== names.to ? names.myNickname : names.userNickname;
   return `${name}：${quotedContentText(target)}`;
 }
+
+export function messageSummaryText(message: Pick<ImMessage, 'contentType' | 'textElem' | 'quoteElem'>): string {
+  switch (message.contentType) {
+    case MessageType.TextMessage:
+      return message.textElem?.content ?? '';
+    case MessageType.QuoteMessage:
+      return message.quoteElem?.text ?? '';
+    case MessageType.PictureMessage:
+      return '[图片]';
+    case MessageType.RevokeMessage:
+      return '[撤回消息]';
+    default:
+      return '[暂未支持的消息类型]';
+  }
+}

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { SCENE_CODE } from '@/config/login';
-import { emptyLoginForm, type LoginForm } from '@/utils/login/types';
+import { emptyLoginForm, type LoginForm } from '@/services/login/types';
 import { fakeBackend } from '@/testing/login';
 import { refused, ok } from '@/testing/backend';
 

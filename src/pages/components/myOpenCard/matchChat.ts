@@ -1,8 +1,8 @@
 // "搭一下": record the match, then open the chat with the publisher. One
 // sequence at a time over all cards: taps while one runs do nothing.
 import { addMatch } from '@/api/partner';
-import { checkFeatureGuard } from '@/utils/minorMode';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { checkFeatureGuard } from '@/services/minorMode';
+import { openPrivateChat } from '@/services/chatOpen';
 import { useInFlight } from '@/composables/useInFlight';
 import type { PartnerInfo } from '@/types/partner';
 

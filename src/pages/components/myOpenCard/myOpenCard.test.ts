@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/utils/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
+vi.mock('@/services/chatOpen', () => ({ openPrivateChat: vi.fn(async () => {}) }));
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { installFakeNetwork, type FakeNetworkCall } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
-import { openPrivateChat } from '@/utils/chatOpen';
+import { openPrivateChat } from '@/services/chatOpen';
 import type { PartnerInfo } from '@/types/partner';
 import MyOpenCard from './index.vue';
 import { demandChips, detailUrl } from './cardLogic';

@@ -4,7 +4,7 @@ import { $api } from '@/api';
 import { host } from '@/host';
 import { reLaunch } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
-import { removeMinorModeRecord, type MemberId } from '@/utils/minorMode/record';
+import { removeMinorModeRecord, type MemberId } from '@/services/minorMode/record';
 
 export const CANCEL_TEXTS = Object.freeze({
   done: '注销成功',

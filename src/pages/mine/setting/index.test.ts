@@ -7,7 +7,7 @@ import { installTestHost } from '@/testing/host';
 import { mineBackend, mineProfile, openSettingPage, signedIn } from '@/testing/mine';
 import { routes } from '@/testing/pages';
 import type { UserInfo } from '@/types/user';
-import { FEATURE_LIMIT_TEXT } from '@/utils/minorMode';
+import { FEATURE_LIMIT_TEXT } from '@/services/minorMode';
 import { getStorage, setStorage } from '@/utils/storageKeys';
 import SettingIndex from './index.vue';
 

@@ -6,7 +6,7 @@ import { useUserStore } from '@/stores/user';
 import { mineBackend, mineProfile, ok, openSettingPage, refusal, signedIn, type Routes } from '@/testing/mine';
 import { routes } from '@/testing/pages';
 import type { UserInfo } from '@/types/user';
-import { FEATURE_LIMIT_TEXT } from '@/utils/minorMode';
+import { FEATURE_LIMIT_TEXT } from '@/services/minorMode';
 import { getStorage, setStorage } from '@/utils/storageKeys';
 import Secure from './secure.vue';
 

@@ -4,7 +4,7 @@
 // resets; the waits come from the caller so tests drive them with a fake clock.
 import type { UserInfo } from '@/types/user';
 import type { SubmitOrderReply } from '@/types/pay';
-import { isStatus, PAY_ORDER_STATUS_WAITING } from '@/utils/payMethods';
+import { isStatus, PAY_ORDER_STATUS_WAITING } from '@/services/payMethods';
 
 export const FIRST_REPORT_WAIT_MS = 3000;
 export const NEXT_REPORT_WAIT_MS = 5000;

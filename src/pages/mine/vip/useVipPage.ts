@@ -22,7 +22,7 @@ import {
   PAY_ORDER_STATUS_SUCCESS,
   payOrder,
   PayOrderError,
-} from '@/utils/payMethods';
+} from '@/services/payMethods';
 import { getStorage } from '@/utils/storageKeys';
 import { refreshUntilChanged, reportReceipt, vipDaysOf, type Counter } from './purchaseSchedule';
 

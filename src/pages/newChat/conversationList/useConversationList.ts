@@ -9,7 +9,7 @@ import type { InviteChatTipsService } from '@/components/inviteTips';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useUserStore } from '@/stores/user';
 import { requestPermission } from '@/utils/appPermission';
-import { openPrivateChat, refreshChatTabBadge } from '@/utils/chatOpen';
+import { openPrivateChat, refreshChatTabBadge } from '@/services/chatOpen';
 import { createFriendRefresh, loadFriends, withExpertLevels, type FriendRow } from '@/utils/chat/friends';
 import { getStorage } from '@/utils/storageKeys';
 

@@ -7,7 +7,7 @@ import { talkvane, MessageStatus, MessageType, type ImMessage } from '@/host/tal
 import { $api, sendUserMessage } from '@/api';
 import { useKeyedInFlight } from '@/composables/useInFlight';
 import { useMessageStore, type MessageKeyWord } from '@/stores/modules/chat/message';
-import { defaultOfflinePushInfo } from '@/utils/chatOpen';
+import { defaultOfflinePushInfo } from '@/services/chatOpen';
 import { isAndroidApp } from '@/utils/chat/isAndroidApp';
 import { messageTextLengthError } from '@/utils/chat/messageInput';
 import { PICKER_PERMISSION_TEXT, pickedSize, pickNeedsPermission, pictureRecord } from '@/utils/chat/picturePick';

@@ -1,6 +1,6 @@
 // Every page opens a one-to-one chat through here, by the member's IM account.
 import { host } from '@/host';
-import { talkvane, MessageType, SessionType, type ImConversation, type ImMessage, type OfflinePushInfo } from '@/host/talkvane';
+import { talkvane, SessionType, type ImConversation, type OfflinePushInfo } from '@/host/talkvane';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
 import { navigateTo } from '@/plugins/tab';
@@ -39,17 +39,3 @@ export function refreshChatTabBadge(): void {
   else host.tabBar.hideTabBarRedDot({ index: CHAT_TAB_INDEX });
 }
 
-export function messageSummaryText(message: Pick<ImMessage, 'contentType' | 'textElem' | 'quoteElem'>): string {
-  switch (message.contentType) {
-    case MessageType.TextMessage:
-      return message.textElem?.content ?? '';
-    case MessageType.QuoteMessage:
-      return message.quoteElem?.text ?? '';
-    case MessageType.PictureMessage:
-      return '[图片]';
-    case MessageType.RevokeMessage:
-      return '[撤回消息]';
-    default:
-      return '[暂未支持的消息类型]';
-  }
-}

@@ -3,8 +3,8 @@ import { createApp } from 'vue';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { installTestHost } from '@/testing/host';
-import { installUtils } from '@/plugins/utils';
-import { shareSettings, utils } from './utils';
+import { installUtils } from '@/app/globals/utils';
+import { shareSettings, utils } from './utilsBag';
 
 const ui = () => host.ui as RecordingUI;
 const modals = () => ui().records.flatMap((r) => (r.kind === 'modal' ? [r.options] : []));

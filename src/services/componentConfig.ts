@@ -1,20 +1,12 @@
 // The launch's question to the backend: is there a newer version than ours?
 import { host } from '@/host';
+import { showUpdateDialog } from '@/host/appUpdate';
+import { versionCode } from '@/config/app';
 import { getVersion } from '@/api';
-import type { AppVersionInfo } from '@/types/app';
+import type { AppVersionInfo, UpdateRecord } from '@/types/app';
 
-export type { AppVersionInfo };
+export type { AppVersionInfo, UpdateRecord };
 
-/** what the update component is handed */
-export interface UpdateRecord {
-  updateType: 'forcibly' | 'solicit';
-  downloadUrl: string;
-  versionInfo: string;
-  /** the newest version's name, as the backend calls it */
-  versionCode: string;
-  /** the newest version's number */
-  versionName: number;
-}
 
 /** 1 on Android, 2 otherwise */
 export function platformCode(): 1 | 2 {
@@ -49,4 +41,9 @@ export async function checkServerVersion(
   } catch (err) {
     console.warn('[update] version check failed', err);
   }
+}
+
+/** the launch's check: the update dialog when there is a newer version; never rejects */
+export function startUpdateCheck(): Promise<void> {
+  return checkServerVersion({ versionCode }, false, showUpdateDialog);
 }

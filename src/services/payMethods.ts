@@ -5,7 +5,7 @@ import { submitOrder } from '@/api';
 import { host } from '@/host';
 import type { WxPayOrderInfo } from '@/host/payment';
 import type { PayChannel } from '@/types/pay';
-import { getStorage } from './storageKeys';
+import { getStorage } from '@/utils/storageKeys';
 
 export const PAY_ORDER_STATUS_WAITING = '0';
 export const PAY_ORDER_STATUS_SUCCESS = '10';

@@ -4,7 +4,7 @@ import { host } from '@/host';
 import { setPushClientId } from '@/host/push';
 import { installFakeNetwork, type FakeNetworkCall } from '@/testing/host';
 import { reportChannelCode, reportIDFA, updateCid } from './deviceReports';
-import { getStorage, setStorage } from './storageKeys';
+import { getStorage, setStorage } from '@/utils/storageKeys';
 
 describe('reports', () => {
   it('updateCid reports a stored cid without asking the push service', async () => {

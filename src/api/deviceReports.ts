@@ -4,8 +4,8 @@ import { $api } from '@/api';
 import { iosChannelCode } from '@/config/app';
 import { host } from '@/host';
 import { getPushClientId } from '@/host/push';
-import { isPresent } from './auth';
-import { getStorage, setStorage } from './storageKeys';
+import { isPresent } from '@/utils/auth';
+import { getStorage, setStorage } from '@/utils/storageKeys';
 
 /** reports the push client id, asking the push service only when none is stored */
 export async function updateCid(): Promise<void> {

@@ -4,7 +4,7 @@ import { ok, refused } from '@/testing/backend';
 import { installFakeNetwork } from '@/testing/host';
 import { ALIPAY_CONTENT, CHANNELS, installFakePayment, WX_CONTENT } from '@/testing/pay';
 import { isDecided, isStatus, orderInfoOf, payOrder, PayOrderError, wxPayOrderInfo } from './payMethods';
-import { setStorage } from './storageKeys';
+import { setStorage } from '@/utils/storageKeys';
 
 const [wx, ali] = CHANNELS;
 

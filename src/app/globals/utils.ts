@@ -1,6 +1,6 @@
 // `$utils` on every component.
 import type { App } from 'vue';
-import { utils } from '@/config/utils';
+import { utils } from '@/app/globals/utilsBag';
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,7 +1,7 @@
 import { refuser } from '../apiError.ts';
 import type { Member } from '../members/tables.ts';
 import type { PostTables } from '../posts/tables.ts';
-import type { OperateActivity, OperateParticipation, PartnerStore } from './tables.ts';
+import type { OperateActivity, OperateParticipation, PartnerStore } from '../partner/tables.ts';
 
 /**
  * The new-user activity's path: fill in the profile, publish a buddy request, publish a post,

@@ -1,8 +1,8 @@
 import type { App } from 'vue';
-import { tab } from './tab';
-import { modal, msg } from './modal';
+import { tab } from '@/plugins/tab';
+import { modal, msg } from '@/plugins/modal';
 import { auth } from './auth';
-import { pi } from './pi';
+import { pi } from '@/plugins/pi';
 import { globalData } from '@/host/globalData';
 import PiStatusBar from '@/components/PiStatusBar.vue';
 import PiBottomBar from '@/components/PiBottomBar.vue';

@@ -6,7 +6,8 @@ import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { attachAll } from '@/testing/host';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
-import { messageSummaryText, openPrivateChat, refreshChatTabBadge } from './chatOpen';
+import { openPrivateChat, refreshChatTabBadge } from './chatOpen';
+import { messageSummaryText } from '@/utils/chat/messageText';
 
 let engine: FakeEngine;
 const conv = (unreadCount: number): ImConversation => ({
