@@ -246,7 +246,9 @@ test('on a slow network the home list shows skeleton cards, and a type tab drops
 test('a failed first page shows a retry beside the toast; an empty filtered list offers to reset the filters', async ({ browser }) => {
   let failing = true;
   const { page, context } = await memberPhone(browser, SEED.normal, {
-    beforeStart: (p) => p.route(LIST, (route) => (failing ? route.abort('internetdisconnected') : route.continue())),
+    beforeStart: async (p) => {
+      await p.route(LIST, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    },
   });
   const home = routePage(page, 'pages/open/index');
   const retry = home.getByRole('button', { name: '加载失败，点击重试' });
