@@ -58,12 +58,16 @@ test('the five tabs show their texts and switch, and browser Back pops a pushed 
   await hostCall(page, 'tabBar.showTabBarRedDot', { index: 1 });
   await expect(page.getByTestId('tab-dot')).toHaveCount(1);
 
-  // a route whose page is not written yet shows its title and the query it was given
+  // a route whose page is not written yet shows its title and "敬请期待"; it receives its
+  // query decoded, but shows neither the query nor its path
   await hostCall(page, 'nav.navigateTo', '/pages/complaint/detail?id=42&name=' + encodeURIComponent('搭子 & 朋友'));
   await expect.poll(() => currentRoute(page)).toBe('pages/complaint/detail');
   const placeholder = page.locator('[data-route="pages/complaint/detail"]');
-  await expect(placeholder).toContainText('举报详情');
-  await expect(placeholder).toContainText('搭子 & 朋友');
+  await expect(placeholder.getByRole('heading', { name: '举报详情' })).toBeVisible();
+  await expect(placeholder).toContainText('敬请期待');
+  await expect(placeholder.getByRole('button', { name: '返回' })).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__tovelaHost.stack.top().query)).toEqual({ id: '42', name: '搭子 & 朋友' });
+  for (const hidden of ['搭子 & 朋友', '42', 'pages/']) await expect(placeholder).not.toContainText(hidden);
   await expect(tabs).toHaveCount(0);
 
   await page.goBack();
