@@ -134,28 +134,28 @@ test('an expert goes online, keeps the saved area after a failed change and clos
   await expect(times.getByTestId('area-name')).toHaveText('浙江省杭州市');
 
   // the second and third days: the first-day rule leaves them whole
-  const slot = (position: number) => times.locator('.time-manage__slot').nth(position);
+  const slot = (position: number) => times.locator('.schedule-week__slot').nth(position);
   const ids: number[] = [];
   await times.getByRole('tab').nth(1).click();
   await slot(1).click();
   await slot(3).click();
-  ids.push(...(await times.locator('.time-manage__slot.is-marked').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-slot-id'))))));
+  ids.push(...(await times.locator('.schedule-week__slot.is-picked').evaluateAll((s) => s.map((e) => Number(e.getAttribute('data-slot-id'))))));
   await times.getByRole('tab').nth(2).click();
   await slot(0).click();
   ids.push(Number(await slot(0).getAttribute('data-slot-id')));
   expect(ids).toHaveLength(4);
   await button(times, '保存').click();
   await expect(toast(page, '保存成功')).toBeVisible();
-  await expect(times.locator('.time-manage__slot.is-marked')).toHaveCount(0);
+  await expect(times.locator('.schedule-week__slot.is-picked')).toHaveCount(0);
 
   // a fresh visit reads the week from the backend again
   await hostCall(page, 'nav.navigateBack', 1);
   await tab(page).getByRole('button', { name: '达人设置' }).click();
   await expect.poll(() => currentRoute(page)).toBe(TIMES);
-  const word = (id: number) => times.locator(`[data-slot-id="${id}"] .time-manage__word`);
+  const word = (id: number) => times.locator(`[data-slot-id="${id}"] .schedule-week__word`);
   await times.getByRole('tab').nth(1).click();
   for (const id of ids.slice(0, 3)) await expect(word(id)).toHaveText('不可预约');
-  await expect(times.locator('.time-manage__slot').nth(0).locator('.time-manage__word')).toHaveText('可预约');
+  await expect(times.locator('.schedule-week__slot').nth(0).locator('.schedule-week__word')).toHaveText('可预约');
   await times.getByRole('tab').nth(2).click();
   await expect(word(ids[3])).toHaveText('不可预约');
 });

@@ -69,6 +69,11 @@ const PAGES: [string, number][] = [
   ['pages/mine/setting/privacy', SEED.normal],
   ['pages/mine/setting/secure', SEED.normal],
   ['pages/mine/setting/blockList', SEED.normal],
+  ['pages/open/tweetsDetail?id=1', SEED.normal],
+  ['pages/follow/index?prop=0', SEED.normal],
+  ['pages/chumApply/inviteOrder?id=1007', SEED.normal],
+  ['pages/chumApply/selectActives?id=1007', SEED.normal],
+  ['pages/chumApply/selectMerchant', SEED.normal],
   // routes whose pages are not written yet: one under the host's bar, one that draws its own
   ['pages/mine/report/index?type=1&id=9', SEED.normal],
   ['pages/mine/inviteOrder/index?status=2', SEED.normal],

@@ -74,6 +74,14 @@ describe('test controls', () => {
     expect((await t.control('POST', '/clock/advance', { ms: -1 })).code).toBe(400);
   });
 
+  it('sets the server clock to an instant, earlier too, from which it runs on', async () => {
+    const at = Date.UTC(2025, 2, 5, 6, 20);
+    const { data } = await t.control<{ now: number }>('POST', '/clock/set', { at });
+    expect(data.now - at).toBeGreaterThanOrEqual(0);
+    expect(data.now - at).toBeLessThan(60_000);
+    expect((await t.control('POST', '/clock/set', { at: -1 })).code).toBe(400);
+  });
+
   it('reset brings back the seed data and signs everybody out', async () => {
     const { accessToken } = await t.login(SEED.normal);
     t.server.ctx.store.members.update(SEED.normal, { nickname: 'changed' });

@@ -13,7 +13,7 @@ export async function memberPhone(
   memberId: number,
   opts: {
     osName?: 'android' | 'ios';
-    clock?: boolean;
+    clock?: boolean | Date;
     beforeStart?: (page: Page) => Promise<void>;
     viewport?: { width: number; height: number };
     /** where the launch ends: an unfinished profile is sent on to the onboarding */
@@ -29,6 +29,8 @@ export async function memberPhone(
     timezoneId: 'Asia/Shanghai',
   });
   const page = await context.newPage();
+  // the page's timers run on Playwright's clock from the start; a date puts the phone on that day
+  if (opts.clock) await page.clock.install(opts.clock instanceof Date ? { time: opts.clock } : undefined);
   await page.addInitScript((id) => {
     if (sessionStorage.getItem('__e2e_buddy')) return;
     sessionStorage.setItem('__e2e_buddy', '1');
@@ -37,8 +39,6 @@ export async function memberPhone(
     localStorage.setItem('tovela:openActiveModalNum', '1');
   }, memberId);
   await storeSession(page, session);
-  // the page's timers run on Playwright's clock from the start
-  if (opts.clock) await page.clock.install();
   await opts.beforeStart?.(page);
   await openApp(page, { osName: opts.osName ?? 'android', consent: true });
   await expect.poll(() => currentRoute(page)).toBe(opts.landsOn ?? HOME);

@@ -6,8 +6,8 @@ import { memberPhone, routePage } from './buddy';
 export const COMPANION_TAB = 'pages/companion/index';
 
 /** a member's phone switched to the group-gathering tab, its first list loaded */
-export async function companionPhone(browser: Browser, memberId: number) {
-  const phone = await memberPhone(browser, memberId);
+export async function companionPhone(browser: Browser, memberId: number, opts: Parameters<typeof memberPhone>[2] = {}) {
+  const phone = await memberPhone(browser, memberId, opts);
   await phone.page.getByRole('tab', { name: 'Vela组局' }).click();
   await expect.poll(() => currentRoute(phone.page)).toBe(COMPANION_TAB);
   await expect(tab(phone.page).getByTestId('chum-card').first()).toBeVisible();

@@ -1,9 +1,9 @@
 // A companion order's coupon: where it may be redeemed, and the merchant's write-off, which is
 // the order machine's verify step.
-import { ApiError } from '../apiError.ts';
 import { USER_TYPE, type Member } from '../members/tables.ts';
 import { companionFail } from './fail.ts';
-import { takeStep, type CompanionOrderRow } from './orderMachine.ts';
+import type { CompanionOrderRow } from './orderMachine.ts';
+import { settleDue, stepOrder } from './orders.ts';
 import type { CompanionTables, MerchantRow } from './tables.ts';
 
 /** The place a merchant member runs, if any. */
@@ -33,12 +33,11 @@ export function writeOffCoupon(tables: CompanionTables, caller: Member, orderNo:
   if (!order) throw companionFail('couponNotFound');
   if (!couponPlaces(tables, order).some((p) => p.id === place.id)) throw companionFail('couponForeign');
 
-  const result = takeStep(
-    order,
+  return stepOrder(
+    tables,
+    settleDue(tables, order, now),
     { kind: 'merchant', userId: caller.id, merchantId: place.id },
     { step: 'verify', productName: place.couponName, priceCents: place.couponPriceCents },
-    { now, expertGuildId: tables.experts.get(order.expertId)?.guildId ?? null },
+    now,
   );
-  if (!result.ok) throw new ApiError(result.code, result.msg);
-  return tables.orders.update(order.id, result.order)!;
 }

@@ -21,6 +21,20 @@ export const COMPANION_FAIL = {
   noMerchantPlace: [1_005_004_001, '未找到您的商家信息，无法核销'],
   couponNotFound: [1_005_004_002, '卡券不存在，请核对卡券码'],
   couponForeign: [1_005_004_003, '该卡券不适用于本店'],
+  bookGuest: [1_005_005_000, '需要实名验证后才可以进行邀约噢~'],
+  bookVip: [1_005_005_001, '开通会员后才可以进行邀约噢~'],
+  bookSelf: [1_005_005_002, '不能邀约自己'],
+  bookOwnGuild: [1_005_005_003, '不能邀约本公会的达人'],
+  typeNotOffered: [1_005_005_004, '达人未提供该组局活动'],
+  merchantNotFound: [1_005_005_005, '见面地点不存在'],
+  merchantNotOffered: [1_005_005_006, '该见面地点不支持此组局活动'],
+  hoursInvalid: [1_005_005_007, '预约组局时间无效，请重新选择'],
+  hoursCrossDay: [1_005_005_008, '不可进行跨天选择，如需跨天选择，请重新下单邀约'],
+  hoursCount: [1_005_005_009, '预约时长与所选时间不一致'],
+  hoursTaken: [1_005_005_010, '所选时间已被预约，请重新选择'],
+  hoursBegun: [1_005_005_011, '所选时间已开始，请重新选择'],
+  orderNotFound: [1_005_005_012, '订单不存在'],
+  orderClosed: [1_005_005_013, '订单已超时关闭，请重新下单'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

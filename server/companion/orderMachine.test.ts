@@ -48,8 +48,9 @@ function orderAt(status: OrderStatus, patch: Partial<CompanionOrderRow> = {}): C
   return {
     ...made.order,
     status,
-    payTime: status === 0 ? null : T0,
-    payChannel: status === 0 ? null : '支付宝',
+    // a failed order closed unpaid
+    payTime: status === 0 || status === 4 ? null : T0,
+    payChannel: status === 0 || status === 4 ? null : '支付宝',
     actualStartTime: status >= 20 ? T0 : null,
     finishTime: status >= 30 ? T0 : null,
     refundStatus: CANCELLED.includes(status) ? 1 : 0,
@@ -77,6 +78,7 @@ const ACTORS: Record<string, Actor> = {
 
 const INPUTS: Record<OrderStep, StepInput> = {
   pay: { step: 'pay', payChannel: '支付宝' },
+  payVoid: { step: 'payVoid', payChannel: '支付宝' },
   accept: { step: 'accept' },
   reject: { step: 'reject', reason: '时间冲突' },
   depart: { step: 'depart' },
@@ -96,6 +98,7 @@ const INPUTS: Record<OrderStep, StepInput> = {
 const EXPERT_SIDE = ['expert', 'guild'];
 const ALLOWED: Record<OrderStep, { from: number[]; by: string[]; to: (from: number) => number; at?: number }> = {
   pay: { from: [0], by: ['system'], to: () => 1 },
+  payVoid: { from: [0, 4], by: ['system'], to: () => 4 },
   accept: { from: [1], by: EXPERT_SIDE, to: () => 10 },
   reject: { from: [1], by: EXPERT_SIDE, to: () => 11 },
   depart: { from: [10], by: EXPERT_SIDE, to: () => 12 },
@@ -183,6 +186,29 @@ describe('history and announcements', () => {
     expect(started.ok && started.order.actualStartTime).toBe(T0 + 5 * MINUTE);
     const finished = takeStep(orderAt(20), ACTORS.expert, INPUTS.finish, ctx(T0 + 7 * MINUTE));
     expect(finished.ok && finished.order.finishTime).toBe(T0 + 7 * MINUTE);
+  });
+
+  it.each([
+    ['closed unpaid', orderAt(4)],
+    ['whose hours went to another order', orderAt(0)],
+  ])('a payment for an order %s is kept and refunded in full', (_name, order) => {
+    const result = takeStep(order, ACTORS.system, { step: 'payVoid', payChannel: '微信支付' }, ctx());
+    if (!result.ok) throw new Error(result.msg);
+    expect(result.order).toMatchObject({
+      status: 4,
+      payTime: T0 + MINUTE,
+      payChannel: '微信支付',
+      refundStatus: 1,
+      refundAmountCents: 32970,
+      refundRequestTime: T0 + MINUTE,
+    });
+    expect(result.log).toMatchObject({ statusAfter: 4, operationContent: '预约时间已失效，订单失败，已发起退款' });
+    expect(result.announcement?.recipients).toEqual([MEMBER]);
+    // its refund runs the course of every refund
+    const settled = takeStep(result.order, ACTORS.system, INPUTS.settleRefund, ctx());
+    expect(settled.ok && settled.order.refundStatus).toBe(2);
+    // and a second payment of it is no payment
+    expect(refusal(takeStep(result.order, ACTORS.system, { step: 'payVoid', payChannel: '微信支付' }, ctx()))).toBe('订单当前状态无法支付');
   });
 
   it('a payment records its time and channel', () => {

@@ -139,6 +139,7 @@ export interface StepContext {
 
 export type StepInput =
   | { step: 'pay'; payChannel: string }
+  | { step: 'payVoid'; payChannel: string }
   | { step: 'accept' }
   | { step: 'reject'; reason: string }
   | { step: 'depart' }
@@ -164,11 +165,13 @@ export interface StepRule {
 
 const EXPERT_SIDE = ['expert', 'guild'] as const;
 const SYSTEM = ['system'] as const;
-const REFUNDED_STATUSES = [S.userCancel, S.expertCancel, S.timeoutCancel, S.refused] as const;
+const REFUNDED_STATUSES = [S.userCancel, S.expertCancel, S.failed, S.timeoutCancel, S.refused] as const;
 
 /** which actor may take each step, and from which status */
 export const ORDER_STEPS: Readonly<Record<OrderStep, StepRule>> = Object.freeze({
   pay: { from: [S.created], actors: SYSTEM, wrongStatus: '订单当前状态无法支付' },
+  // the money came for an order that can no longer take it: closed unpaid, or its hours went to another
+  payVoid: { from: [S.created, S.failed], actors: SYSTEM, wrongStatus: '订单当前状态无法支付' },
   accept: { from: [S.paid], actors: EXPERT_SIDE, wrongStatus: '订单当前状态无法接单' },
   reject: { from: [S.paid], actors: EXPERT_SIDE, wrongStatus: '订单当前状态无法拒绝接单' },
   depart: { from: [S.accepted], actors: EXPERT_SIDE, wrongStatus: '订单当前状态无法确认出发' },
@@ -317,6 +320,21 @@ function change(order: CompanionOrderRow, input: StepInput, actor: Actor, ctx: S
         patch: { status: S.paid, payTime: now, payChannel: input.payChannel },
         content: '用户已支付，等待达人接单',
         tell: { recipients: expertSide(order, ctx), title: '新的邀约订单', content: '您有一笔新的邀约订单，请尽快确认接单' },
+      };
+    case 'payVoid':
+      if (typeof input.payChannel !== 'string' || input.payChannel.trim() === '') return refuse('payChannel');
+      if (order.payTime !== null) return refuse('wrongStatus', ORDER_STEPS.payVoid.wrongStatus);
+      return {
+        patch: {
+          status: S.failed,
+          payTime: now,
+          payChannel: input.payChannel,
+          refundStatus: R.refunding,
+          refundAmountCents: order.totalAmountCents,
+          refundRequestTime: now,
+        },
+        content: '预约时间已失效，订单失败，已发起退款',
+        tell: { recipients: memberSide(order), title: '订单失败', content: '预约时间已失效，支付金额将原路退回' },
       };
     case 'accept':
       return {

@@ -167,12 +167,16 @@ export function seedCompanionOrders(tables: CompanionTables, seedIds: { vip: num
       steps.push([merchant, { step: 'verify', productName: place.couponName, priceCents: place.couponPriceCents }, now - 10 * MINUTE]);
     }
     let result: StepResult = made;
+    // the history the steps wrote, kept with the order
+    const logs = made.ok && made.log ? [made.log] : [];
     for (const [actor, input, at] of steps) {
       if (!result.ok) break;
       result = takeStep(result.order, actor, input, ctx(at));
+      if (result.ok && result.log) logs.push(result.log);
     }
     if (!result.ok) throw new Error(`seed order ${orderNo}: ${result.msg}`);
-    tables.orders.insert(result.order);
+    const kept = tables.orders.insert(result.order);
+    for (const log of logs) tables.orderLogs.insert({ ...log, orderId: kept.id });
   };
 
   for (const code of SEED_COUPONS.open) order(code, home, 'started');

@@ -1,6 +1,6 @@
 import { Table } from '../table.ts';
 import type { Member } from '../members/tables.ts';
-import type { CompanionOrderRow } from './orderMachine.ts';
+import type { CompanionOrderRow, OrderAnnouncement, OrderLogEntry } from './orderMachine.ts';
 
 /** Money inside the backend is whole cents; the wire carries yuan. */
 export type Cents = number;
@@ -95,6 +95,16 @@ export interface CompanionConfigRow {
   storeCouponInstructions: string;
 }
 
+/** One step of an order's history. */
+export interface OrderLogRow extends OrderLogEntry {
+  id: number;
+}
+
+/** A change of an order told to its parties, for the message center. */
+export interface OrderNoticeRow extends OrderAnnouncement {
+  id: number;
+}
+
 /** The companion tables; `clear` lets the store's reset treat them as one table. */
 export class CompanionTables {
   readonly types = new Table<CompanionTypeRow>();
@@ -106,9 +116,24 @@ export class CompanionTables {
   readonly config = new Table<CompanionConfigRow>();
   /** Booked orders; every change goes through the order machine's steps. */
   readonly orders = new Table<CompanionOrderRow>();
+  readonly orderLogs = new Table<OrderLogRow>();
+  readonly orderNotices = new Table<OrderNoticeRow>();
 
   clear(): void {
-    for (const table of [this.types, this.levels, this.experts, this.slots, this.applications, this.merchants, this.config, this.orders]) table.clear();
+    for (const table of [
+      this.types,
+      this.levels,
+      this.experts,
+      this.slots,
+      this.applications,
+      this.merchants,
+      this.config,
+      this.orders,
+      this.orderLogs,
+      this.orderNotices,
+    ]) {
+      table.clear();
+    }
   }
 }
 

@@ -2,13 +2,14 @@ import Type from 'typebox';
 import { ApiError } from '../apiError.ts';
 import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
+import { settleDueOrders, settleRefund } from '../companion/orders.ts';
 import { approveApplication } from '../companion/rules.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
 import { unlockChat } from '../social/chat.ts';
 import { setUnreadCounts } from '../messages/tables.ts';
-import { Flag, Id, Int, Nothing, Optional, Text } from '../schema.ts';
+import { Flag, Id, Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { SETTING_TEXT_KEYS } from '../system/settingInfo.ts';
 
 /** Any markup at all: these texts are the hostile input the app must survive. */
@@ -92,6 +93,12 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     return { now: ctx.clock.now() };
   });
 
+  // a fixed date for a flow (a booking on a given day); the clock runs on from it
+  app.post('/clock/set', { schema: { body: Type.Object({ at: Int({ min: 0 }) }) } }, (req) => {
+    ctx.clock.set(req.body.at);
+    return { now: ctx.clock.now() };
+  });
+
   // Lowers (or raises) abuse limits until the next reset.
   app.post('/limits', { schema: { body: LimitFields } }, (req) => {
     Object.assign(ctx.settings.limits, req.body as Partial<Limits>);
@@ -155,6 +162,19 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     ctx.store.companion.config.update(1, { consumerIsVip: req.body.consumerIsVip });
     return true;
   });
+
+  // the orders' overdue timeouts, taken now rather than at the next order call
+  app.post('/companion/order/timeouts', { schema: { body: Nothing } }, () => {
+    settleDueOrders(ctx.store, ctx.clock.now());
+    return true;
+  });
+
+  // a running refund settled by hand, as the payment provider would answer it
+  app.post(
+    '/companion/order/refund',
+    { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
+    (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
+  );
 
   // an order as the backend holds it, by its coupon code
   app.get('/companion/order', { schema: { querystring: Type.Object({ orderNo: Text({ max: 64 }) }) } }, (req) => {

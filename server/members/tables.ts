@@ -65,6 +65,10 @@ export interface Member {
   inviterId: number | null;
 }
 
+/** A membership that has not lapsed by `now`. */
+export const isVipAt = (member: Pick<Member, 'isVip' | 'vipExpireDate'>, now: number): boolean =>
+  member.isVip && (member.vipExpireDate === null || member.vipExpireDate > now);
+
 /** The fields a member starts with besides the ones a sign-up or the seed gives. */
 export function memberDefaults(now: number): Omit<Member, 'id' | 'mobile' | 'nickname'> {
   return {

@@ -2,6 +2,7 @@ import Type, { type Static } from 'typebox';
 import { Nullable } from '../schema.ts';
 import type { Member } from './tables.ts';
 import { visibleTagsOf } from './tags.ts';
+import { isVipNow } from './vip.ts';
 
 export const TagView = Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), parentCode: Type.String() });
 
@@ -41,10 +42,11 @@ export const UserInfo = Type.Object({
 });
 export type UserInfo = Static<typeof UserInfo>;
 
-/** How many members the member follows and how many follow them. */
+/** How many members the member follows, how many follow them and how many visited their page. */
 export interface UserCounts {
   myFollowedCount: number;
   followedMeCount: number;
+  viewedCount?: number;
 }
 
 export function toUserInfo(member: Member, now: number, counts: UserCounts = { myFollowedCount: 0, followedMeCount: 0 }): UserInfo {
@@ -66,7 +68,7 @@ export function toUserInfo(member: Member, now: number, counts: UserCounts = { m
     employment: member.employment,
     mbtiName: member.mbtiName,
     ipLocation: member.ipLocation,
-    isVip: member.isVip && (member.vipExpireDate === null || member.vipExpireDate > now),
+    isVip: isVipNow(member, now),
     vipExpireDate: member.vipExpireDate,
     isUnderage: member.isUnderage,
     isRealName: member.isRealName,
@@ -76,7 +78,6 @@ export function toUserInfo(member: Member, now: number, counts: UserCounts = { m
     imToken: member.imAccount && member.imToken ? member.imToken : null,
     myFollowedCount: counts.myFollowedCount,
     followedMeCount: counts.followedMeCount,
-    // visits get their own table with their family; until then there are none
-    viewedCount: 0,
+    viewedCount: counts.viewedCount ?? 0,
   };
 }

@@ -1,7 +1,7 @@
 import type { Member } from '../members/tables.ts';
 import type { Table } from '../table.ts';
 import { payFail } from './fail.ts';
-import { PAY_STATUS, VIP_PAY_APP_ID, type PayOrder, type PayTables } from './tables.ts';
+import { PAY_STATUS, VIP_PAY_APP_ID, type PayOrder, type PayOrderKind, type PayTables } from './tables.ts';
 
 const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
@@ -20,25 +20,49 @@ function orderNo(now: number, id: number): string {
   return `P${stamp}${String(id).padStart(6, '0')}`;
 }
 
-/** A package order and the pay order that pays it; the pay order's id is what the app pays. */
-export function createPackagePayOrder(store: PayStore, member: Member, packageId: number, now: number): PayOrder {
-  const pkg = store.pay.packages.get(packageId);
-  if (!pkg) throw payFail('packageNotFound');
+/** What a new pay order is for; it waits for its payment until `expireTime`. */
+export interface PayOrderFor {
+  kind: PayOrderKind;
+  merchantOrderId: number;
+  subject: string;
+  body: string;
+  priceCents: number;
+  expireTime: number;
+}
+
+/** A waiting pay order of the member; its id is what the app pays. */
+export function createPayOrder(store: PayStore, member: Member, what: PayOrderFor, now: number): PayOrder {
   const order = store.pay.orders.insert({
     no: '',
     appId: VIP_PAY_APP_ID,
     memberId: member.id,
-    merchantOrderId: 0,
-    subject: `会员套餐-${pkg.name}`,
-    body: `开通会员（${pkg.name}）`,
-    priceCents: pkg.priceCents,
+    ...what,
     status: PAY_STATUS.waiting,
     channelCode: null,
     createTime: now,
-    expireTime: now + PAY_ORDER_TTL_MS,
     successTime: null,
     tradeNo: null,
   });
+  return store.pay.orders.update(order.id, { no: orderNo(now, order.id) })!;
+}
+
+/** A package order and the pay order that pays it. */
+export function createPackagePayOrder(store: PayStore, member: Member, packageId: number, now: number): PayOrder {
+  const pkg = store.pay.packages.get(packageId);
+  if (!pkg) throw payFail('packageNotFound');
+  const order = createPayOrder(
+    store,
+    member,
+    {
+      kind: 'package',
+      merchantOrderId: 0,
+      subject: `会员套餐-${pkg.name}`,
+      body: `开通会员（${pkg.name}）`,
+      priceCents: pkg.priceCents,
+      expireTime: now + PAY_ORDER_TTL_MS,
+    },
+    now,
+  );
   const packageOrder = store.pay.packageOrders.insert({
     memberId: member.id,
     packageId: pkg.id,
@@ -47,7 +71,7 @@ export function createPackagePayOrder(store: PayStore, member: Member, packageId
     credited: false,
     createTime: now,
   });
-  return store.pay.orders.update(order.id, { no: orderNo(now, order.id), merchantOrderId: packageOrder.id })!;
+  return store.pay.orders.update(order.id, { merchantOrderId: packageOrder.id })!;
 }
 
 /** A waiting order past its time is closed from then on. */
@@ -89,7 +113,8 @@ export function markPaid(store: PayStore, order: PayOrder, payment: { tradeNo: s
   const current = store.pay.orders.get(order.id);
   if (!current || current.status === PAY_STATUS.success) return false;
   store.pay.orders.update(order.id, { status: PAY_STATUS.success, tradeNo: payment.tradeNo, channelCode: payment.channelCode, successTime: now });
-  const bought = store.pay.packageOrders.get(current.merchantOrderId);
+  // a companion order is moved on by its own domain, which the notification's route tells
+  const bought = current.kind === 'package' ? store.pay.packageOrders.get(current.merchantOrderId) : undefined;
   if (bought && !bought.credited) {
     store.pay.packageOrders.update(bought.id, { credited: true });
     creditVip(store.members, bought.memberId, bought.days, now);

@@ -39,6 +39,7 @@ export function seedPay(tables: PayTables, now: number, memberIds: { vip: number
     no: 'P20250101120000000001',
     appId: VIP_PAY_APP_ID,
     memberId: memberIds.vip,
+    kind: 'package',
     merchantOrderId: 0,
     subject: '会员套餐-3个月',
     body: '开通会员（3个月）',

@@ -49,13 +49,17 @@ export interface PayChannel {
   appIds: number[];
 }
 
+/** What a pay order pays for: a membership package, or a companion order. */
+export type PayOrderKind = 'package' | 'companion';
+
 export interface PayOrder {
   id: number;
   /** The order number the gateway and the record show. */
   no: string;
   appId: number;
   memberId: number;
-  /** The package order this pays. */
+  kind: PayOrderKind;
+  /** The package order or the companion order this pays, by `kind`. */
   merchantOrderId: number;
   subject: string;
   body: string;

@@ -1,5 +1,5 @@
 import { seedPhotoName } from '../partner/images.ts';
-import type { PostRow, PostTables } from './tables.ts';
+import type { CommentRow, PostRow, PostTables } from './tables.ts';
 import { recordTopics } from './topics.ts';
 
 type SeedIds = Record<'normal' | 'other' | 'verified' | 'vip' | 'expert' | 'guild' | 'merchant', number>;
@@ -80,4 +80,28 @@ export function seedPostTables(tables: PostTables, ids: SeedIds, now: number): v
   const liked = byContent('周末去滨江骑行');
   for (const memberId of [ids.verified, ids.vip]) tables.likes.insert({ memberId, postId: liked.id, createTime: now - HOUR });
   tables.likes.insert({ memberId: ids.other, postId: byContent('#爬山').id, createTime: now - 2 * HOUR });
+  seedComments(tables, ids, liked.id, now);
+}
+
+/** A short thread under the ride: a comment, the author's reply and a reply to that reply. */
+function seedComments(tables: PostTables, ids: SeedIds, postId: number, now: number): void {
+  const at = (minutesAgo: number) => now - minutesAgo * 60_000;
+  const row = (memberId: number, content: string, minutesAgo: number, parent: CommentRow | null) =>
+    tables.comments.insert({
+      postId,
+      memberId,
+      content,
+      atUserIds: [],
+      image: null,
+      rootId: parent ? (parent.rootId ?? parent.id) : null,
+      parentId: parent?.id ?? null,
+      replyUserId: parent?.memberId ?? null,
+      ipLocation: '上海',
+      deleted: false,
+      createTime: at(minutesAgo),
+    });
+  const first = row(ids.verified, '算我一个，几点出发？', 90, null);
+  const answer = row(ids.other, '早上八点，滨江大道入口见', 80, first);
+  row(ids.verified, '好嘞，我带水', 70, answer);
+  row(ids.vip, '下次我也想去', 60, null);
 }

@@ -1,13 +1,24 @@
 import Type, { type Static } from 'typebox';
 import { uploadUrl } from '../files/urls.ts';
 import type { Member } from '../members/tables.ts';
+import { isVipNow } from '../members/vip.ts';
 import { Nullable } from '../schema.ts';
 import { follows } from '../social/follows.ts';
 import type { SocialTables } from '../social/tables.ts';
+import type { Table } from '../table.ts';
+import { commentCount } from './comments.ts';
 import { likeCount, likeOf, type PostSources } from './rules.ts';
 import type { PostRow } from './tables.ts';
 
 export const AtUserView = Type.Object({ id: Type.Integer(), nickname: Type.String() });
+
+/** The mentioned members that still exist, as a text's mentions show them. */
+export function atUsersOf(members: Table<Member>, ids: readonly number[]): Static<typeof AtUserView>[] {
+  return ids.flatMap((id) => {
+    const m = members.get(id);
+    return m ? [{ id: m.id, nickname: m.nickname }] : [];
+  });
+}
 
 /** A post as lists show it; the author appears by public fields only. */
 export const PostView = Type.Object({
@@ -40,28 +51,23 @@ export interface PostViewSources extends PostSources {
 
 export function toPostView(host: string, src: PostViewSources, viewer: Member, post: PostRow): PostView {
   const author = src.members.get(post.memberId);
-  const atUsers = post.atUserIds.flatMap((id) => {
-    const m = src.members.get(id);
-    return m ? [{ id: m.id, nickname: m.nickname }] : [];
-  });
   return {
     id: post.id,
     userId: post.memberId,
     avatar: author?.avatar ?? '',
     nickname: author?.nickname ?? '',
-    isVip: !!author && author.isVip && (author.vipExpireDate === null || author.vipExpireDate > src.now),
+    isVip: !!author && isVipNow(author, src.now),
     sex: author?.sex ?? null,
     createTime: post.createTime,
     ipLocation: post.ipLocation,
     isSelf: post.memberId === viewer.id,
     isFollowed: follows(src.social, viewer.id, post.memberId) !== undefined,
     content: post.content,
-    atUsers,
+    atUsers: atUsersOf(src.members, post.atUserIds),
     images: post.images.map((name) => uploadUrl(host, name)),
     isLiked: likeOf(src.posts, viewer.id, post.id) !== undefined,
     likeCount: likeCount(src.posts, post.id),
-    // comments come with the post detail's tables
-    commentCount: 0,
+    commentCount: commentCount(src.posts, post.id),
     location: post.location,
   };
 }

@@ -45,4 +45,52 @@ describe('/member/follower', () => {
     expect(await call(SEED.normal, 'follow', body())).toEqual({ code, msg, data: null });
     expect(store().social.follows.size).toBe(count);
   });
+
+  describe('the follows, fans and visitors lists', () => {
+    const list = async (viewer: number, path: string, query = `id=${viewer}`) =>
+      t.api('GET', `/member/follower/${path}?${query}`, { token: await t.tokenOf(viewer) });
+    const ids = async (viewer: number, path: string) => (await list(viewer, path)).data.list.map((m: { id: number }) => m.id);
+    const openPage = async (viewer: number, id: number) => fansOf(viewer, id);
+
+    it('lists whom the caller follows and who follows them, the latest first, public fields only', async () => {
+      t.server.ctx.clock.advance(1000);
+      await call(SEED.verified, 'follow', { id: SEED.normal });
+      t.server.ctx.clock.advance(1000);
+      await call(SEED.vip, 'follow', { id: SEED.normal });
+      expect(await ids(SEED.normal, 'followedMemberPage')).toEqual([SEED.vip, SEED.verified]);
+      const mine = store().social.follows.filter((f) => f.followerId === SEED.normal).sort((a, b) => b.createTime - a.createTime);
+      expect(await ids(SEED.normal, 'memberFollowedPage')).toEqual(mine.map((f) => f.followedId));
+      const row = (await list(SEED.normal, 'followedMemberPage')).data.list[0];
+      expect(Object.keys(row).sort()).toEqual(['age', 'avatar', 'id', 'nickname', 'sex', 'tag']);
+    });
+
+    it('records a visit when a member opens another’s page: newest first, one row per visitor, none for oneself', async () => {
+      await openPage(SEED.verified, SEED.normal);
+      t.server.ctx.clock.advance(1000);
+      await openPage(SEED.vip, SEED.normal);
+      t.server.ctx.clock.advance(1000);
+      await openPage(SEED.verified, SEED.normal);
+      await openPage(SEED.normal, SEED.normal);
+      expect(await ids(SEED.normal, 'viewMemberPage')).toEqual([SEED.verified, SEED.vip]);
+      const me = (await t.api('GET', '/member/user/get', { token: await t.tokenOf(SEED.normal) })).data;
+      expect(me.viewedCount).toBe(2);
+
+      // a closed account leaves the list and the count
+      store().members.update(SEED.vip, { status: 'cancelled' });
+      expect(await ids(SEED.normal, 'viewMemberPage')).toEqual([SEED.verified]);
+      expect((await t.api('GET', '/member/user/get', { token: await t.tokenOf(SEED.normal) })).data.viewedCount).toBe(1);
+    });
+
+    it('pages a list', async () => {
+      for (const id of [SEED.verified, SEED.vip, SEED.expert]) await openPage(id, SEED.normal);
+      const page2 = await list(SEED.normal, 'viewMemberPage', `id=${SEED.normal}&pageNo=2&pageSize=2`);
+      expect(page2.data).toMatchObject({ total: 3, list: [{ id: expect.any(Number) }] });
+    });
+
+    it.each(['memberFollowedPage', 'followedMemberPage', 'viewMemberPage'])('gives %s of the caller only', async (path) => {
+      expect(await list(SEED.normal, path, `id=${SEED.other}`)).toMatchObject({ code: SOCIAL_FAIL.notYourList[0], data: null });
+      expect((await list(SEED.normal, path, '')).code).toBe(0);
+      expect((await t.api('GET', `/member/follower/${path}?id=${SEED.normal}`)).code).toBe(401);
+    });
+  });
 });

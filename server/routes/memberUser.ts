@@ -21,6 +21,7 @@ import {
 import { toUserInfo, UserInfo } from '../members/view.ts';
 import { Int, Nothing, OneOf, Optional, Text } from '../schema.ts';
 import { followCounts } from '../social/follows.ts';
+import { visitCount } from '../social/followPages.ts';
 import { checkInt } from '../validate.ts';
 
 const DAY = 86_400_000;
@@ -32,7 +33,8 @@ const Nickname = Text({ label: '昵称', max: NICKNAME_MAX });
 export const memberUserRoutes = defineRoutes('/member/user', (app, ctx) => {
   app.get('/get', { schema: { querystring: Nothing, response: { 200: UserInfo } } }, (req) => {
     const member = memberOf(req);
-    return toUserInfo(member, ctx.clock.now(), followCounts(ctx.store.social, member.id));
+    const { social, members } = ctx.store;
+    return toUserInfo(member, ctx.clock.now(), { ...followCounts(social, member.id), viewedCount: visitCount(social, members, member.id) });
   });
 
   app.put('/update-cid', { schema: { body: Type.Object({ cid: Cid }) } }, (req) => {

@@ -7,18 +7,23 @@ import { PageFields, pageOf, slice } from '../partner/query.ts';
 import { Id, Text } from '../schema.ts';
 import { socialFail } from '../social/fail.ts';
 import { MemberProfile, toMemberProfile } from '../social/profileView.ts';
+import { recordVisit } from '../social/visits.ts';
 
 export const memberUserInfoRoutes = defineRoutes('/member/userInfo', (app, ctx) => {
   const { store } = ctx;
 
-  // Another member's public profile with the viewer's relation to them; the member page reads it.
+  // Another member's public profile with the viewer's relation to them; the member page reads it,
+  // and the viewer shows among the member's visitors.
   app.get(
     '/getUserById',
     { schema: { querystring: Type.Object({ userId: Id({ label: '用户', msg: '用户不存在' }) }), response: { 200: MemberProfile } } },
     (req) => {
       const target = store.members.get(req.query.userId);
       if (!target) throw socialFail('memberNotFound');
-      return toMemberProfile(target, memberOf(req), { social: store.social, blocks: store.blocks, now: ctx.clock.now() });
+      const viewer = memberOf(req);
+      const now = ctx.clock.now();
+      recordVisit(store.social, viewer, target, now);
+      return toMemberProfile(target, viewer, { social: store.social, blocks: store.blocks, now });
     },
   );
 

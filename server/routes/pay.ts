@@ -1,4 +1,5 @@
 import Type from 'typebox';
+import { settlePayment } from '../companion/orders.ts';
 import type { ServerContext } from '../context.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
@@ -82,6 +83,12 @@ export const payRoutes = defineRoutes('/pay', (app, ctx) => {
         }),
       },
     },
-    (req) => acceptNotice(payDeps(ctx), req.params.channelCode, req.body),
+    (req) => {
+      const deps = payDeps(ctx);
+      const paid = acceptNotice(deps, req.params.channelCode, req.body);
+      // a companion order moves on with its payment, once
+      if (paid?.kind === 'companion') settlePayment(ctx.store, paid, channelOf(ctx, req.params.channelCode)?.name ?? '', deps.now);
+      return true;
+    },
   );
 });

@@ -6,6 +6,7 @@ export const SOCIAL_FAIL = {
   followRefused: [1_004_010_002, '对方隐私设置，你还不能关注'],
   notYourFollow: [1_004_010_003, '只能以自己的身份关注'],
   blockSelf: [1_004_010_004, '不能拉黑自己'],
+  notYourList: [1_004_010_005, '只能查看自己的关注、粉丝和访客'],
   searchRefused: [1_004_010_005, '仅客服可以搜索用户'],
   chatClosed: [1_004_011_000, '暂无邀约记录，无法获取聊天信息'],
 } as const satisfies Record<string, readonly [number, string]>;

@@ -2,6 +2,7 @@ import Type, { type Static } from 'typebox';
 import type { BlockSet, Member } from '../members/tables.ts';
 import { visibleTagsOf } from '../members/tags.ts';
 import { TagView } from '../members/view.ts';
+import { isVipNow } from '../members/vip.ts';
 import { Nullable } from '../schema.ts';
 import { isExpert, orderPair } from './chat.ts';
 import { followCounts, follows } from './follows.ts';
@@ -83,7 +84,7 @@ export function toMemberProfile(target: Member, viewer: Member, { social, blocks
     age: ageOf(target.birthday, now),
     ipLocation: target.ipLocation,
     isRealName: target.isRealName,
-    isVip: target.isVip && (target.vipExpireDate === null || target.vipExpireDate > now),
+    isVip: isVipNow(target, now),
     userType: target.userType,
     // an expert's level and activities come with the expert records of the companion service
     expertLevel: null,

@@ -4,7 +4,7 @@ type SeedIds = Record<'normal' | 'other' | 'verified' | 'vip' | 'expert', number
 
 const DAY = 86_400_000;
 
-/** A few follows so the counts are not all nought, and one member who invited the expert. */
+/** A few follows and visits so the counts are not all nought, and one member who invited the expert. */
 export function seedSocial(social: SocialTables, ids: SeedIds, now: number): void {
   const follow = (followerId: number, followedId: number, daysAgo: number) =>
     social.follows.insert({ followerId, followedId, createTime: now - daysAgo * DAY });
@@ -14,4 +14,6 @@ export function seedSocial(social: SocialTables, ids: SeedIds, now: number): voi
   follow(ids.normal, ids.expert, 2);
   follow(ids.normal, ids.vip, 1);
   social.chatUnlocks.insert({ memberId: ids.vip, expertId: ids.expert, createTime: now - 3 * DAY });
+  social.visits.insert({ visitorId: ids.verified, visitedId: ids.other, createTime: now - 2 * DAY });
+  social.visits.insert({ visitorId: ids.vip, visitedId: ids.other, createTime: now - DAY });
 }

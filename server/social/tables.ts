@@ -19,13 +19,23 @@ export interface ChatUnlock {
   createTime: number;
 }
 
-/** The tables of who follows whom and whose chats are open; `clear` lets the store reset them as one. */
+/** `visitorId` last opened `visitedId`'s page at `createTime`; one row per pair. */
+export interface Visit {
+  id: number;
+  visitorId: number;
+  visitedId: number;
+  createTime: number;
+}
+
+/** The tables of who follows whom, who visited whom and whose chats are open; `clear` lets the store reset them as one. */
 export class SocialTables {
   readonly follows = new Table<Follow>();
   readonly chatUnlocks = new Table<ChatUnlock>();
+  readonly visits = new Table<Visit>();
 
   clear(): void {
     this.follows.clear();
     this.chatUnlocks.clear();
+    this.visits.clear();
   }
 }

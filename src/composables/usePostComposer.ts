@@ -135,6 +135,10 @@ export function usePostComposer(options: PostComposerOptions) {
     cancelPick,
     hideTopicList: () => updateTopics({ type: 'hide' }),
     rewrite: (): RewrittenText => rewriteForSend(kind, box.value.text, mentionedUsers.value),
+    /** the send text goes while the box keeps showing its text (a comment box's blanks) */
+    clearIdText: () => {
+      box.value = { ...box.value, idText: '' };
+    },
     /** after a successful send */
     clear: () => {
       box.value = emptyBox();

@@ -23,6 +23,8 @@ export const onReady = (fn: () => void) => register('ready', fn);
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
+/** a button of the host's title bar that the route names (`navButtons`), by its index */
+export const onNavigationBarButtonTap = (fn: (e: { index: number }) => void) => register('navigationBarButtonTap', fn);
 /** return true to refuse the back action */
 export const onBackPress = (fn: (e: { from: BackFrom }) => boolean | void) => register('backPress', fn);
 

@@ -23,6 +23,7 @@ export type HookName =
   | 'pullDownRefresh'
   | 'reachBottom'
   | 'pageScroll'
+  | 'navigationBarButtonTap'
   | 'backPress';
 
 export type BackFrom = 'backbutton' | 'navigateBack';
@@ -272,7 +273,7 @@ export function createPageStack(opts: PageStackOptions) {
     },
 
     /** pull-down, reach-bottom and scroll go to the page on top */
-    dispatch(hook: 'pullDownRefresh' | 'reachBottom' | 'pageScroll', arg?: unknown) {
+    dispatch(hook: 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'navigationBarButtonTap', arg?: unknown) {
       const entry = top();
       if (entry?.loaded) run(entry, hook, arg);
     },

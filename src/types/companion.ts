@@ -96,6 +96,13 @@ export interface Merchant {
   productImages?: string | null;
 }
 
+/** the merchant picker's query: the activity, and the stored position ("" when never stored) */
+export interface MerchantPageQuery {
+  typeId: CompanionId;
+  userLongitude: string;
+  userLatitude: string;
+}
+
 export interface CompanionConfig {
   /** only members with a membership may book */
   consumerIsVip?: boolean | null;
@@ -208,6 +215,11 @@ export interface CompanionOrderCreate {
   serviceTime: number;
   appointmentStartTime: number;
   appointmentEndTime: number;
+}
+
+/** the reply of `createCompanionOrder` */
+export interface CompanionOrderCreated {
+  orderId: number;
 }
 
 /** the body of `cancelCompanionOrder` */

@@ -29,6 +29,44 @@ export interface Post {
   [field: string]: unknown;
 }
 
+/** a comment on a post, or a reply to one */
+export interface PostComment {
+  id: number | string;
+  userId?: number | string;
+  userAvatar?: string;
+  userNickname?: string;
+  isVip?: boolean;
+  /** written by the post's author */
+  isAuthor?: boolean;
+  content?: string | null;
+  atUsers?: PostAtUser[] | null;
+  /** one picture address, or empty */
+  imageUrl?: string | null;
+  createTime?: number;
+  ipLocation?: string | null;
+  isLiked?: boolean;
+  likeCount?: number;
+  /** a comment: the number of all its replies, and those delivered so far */
+  replyCount?: number;
+  children?: PostComment[] | null;
+  /** a reply: true when it answers the comment itself, false when it answers another reply */
+  isSecond?: boolean;
+  replyUserId?: number | string | null;
+  replyUserNickname?: string | null;
+  [field: string]: unknown;
+}
+
+/** a comment or reply as the post detail sends it */
+export interface CommentSend {
+  postId: number | string;
+  content: string;
+  imageUrl: string;
+  atUserIds: Array<number | string>;
+  /** a reply: the comment or reply answered, and its author */
+  parentId?: number | string;
+  replyUserId?: number | string;
+}
+
 /** what the square's message icon adds up; an absent count is 0 */
 export interface UnreadCounts {
   followCount?: number | null;

@@ -1,6 +1,7 @@
 // Global events of the app and their payloads. Listeners belong to a page or
 // component and are removed with their own handler when it closes.
 import { host } from '@/host';
+import type { CompanionType, Merchant } from '@/types/companion';
 import type { EditPostsPayload } from '@/utils/posts/patchPostRows';
 
 export interface AppEvents {
@@ -13,8 +14,9 @@ export interface AppEvents {
   'read-more-page-hide': void;
   selectedNickname: unknown[];
   nextCityPage: Record<string, unknown>;
-  selectActive: Record<string, unknown>;
-  selectMerchant: Record<string, unknown>;
+  selectActive: CompanionType;
+  /** an empty record when no place was chosen */
+  selectMerchant: Merchant | Record<string, never>;
   verifyCoupon: string;
   sendMessage: string;
   resendMessage: Record<string, unknown>;

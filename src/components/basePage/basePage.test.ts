@@ -52,6 +52,18 @@ describe('basePage', () => {
     expect(calls.at(-1)).toEqual({ typeId: 4, pageNo: 1, pageSize: 10 });
   });
 
+  it('asks once when the page reloads while its own first load still waits', async () => {
+    const { api, model, calls } = page(() => ({ list: [{ id: 1 }], total: 1 }));
+    // the first load of the mounted list waits; the page then hands over its query and reloads
+    await vi.advanceTimersByTimeAsync(100);
+    api().params = { id: 7 };
+    api().model = model;
+    api().reload();
+    await settle();
+    expect(calls).toEqual([{ id: 7, pageNo: 1, pageSize: 10 }]);
+    expect(api().list).toEqual([{ id: 1 }]);
+  });
+
   it('sends nothing once its page has closed during the wait (a relaunch, a sign-out)', async () => {
     const { wrapper, api, model } = page(() => ({ list: [{ id: 1 }], total: 1 }));
     api().model = model;
@@ -118,22 +130,22 @@ describe('basePage', () => {
   it('drops replies of loads that a newer reload replaced', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
-    // the newest load answers last and slowest
+    // the older load is sent first and answers last
     api().model = (async () => {
       const id = ++n;
-      if (id === 3) await new Promise((r) => setTimeout(r, 1000));
+      if (id === 1) await new Promise((r) => setTimeout(r, 1000));
       return { code: 0, data: { list: [{ id }], total: 1 } };
     }) as any;
     api().reload();
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(600);
     api().reload();
     await vi.advanceTimersByTimeAsync(600);
     await flushPromises();
-    expect(n).toBe(3);
-    expect(api().list).toEqual([]);
+    expect(n).toBe(2);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
     await vi.advanceTimersByTimeAsync(1000);
     await flushPromises();
-    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
   });
 
   it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
@@ -167,17 +179,17 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    // the first load (on mount) was replaced by this reload's
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    // the first load (on mount) gave way to this reload's, which alone asked
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     api().reload();
     await nextTick();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     await settle();
     api().reload({ clear: true });
     await nextTick();
     expect(api().list).toEqual([]);
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([4]);
+    expect(api().list.map((r: any) => r.id)).toEqual([3]);
   });
 
   it('a pull-down asks for page 1 again and replaces the rows', async () => {
@@ -186,11 +198,11 @@ describe('basePage', () => {
     api().model = model;
     api().reload();
     await settle();
-    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
     const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
     pull.vm.$emit('refresh');
     await settle();
-    expect(calls.at(-1)?.pageNo).toBe(1);
-    expect(api().list.map((r: any) => r.id)).toEqual([3]);
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1]);
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
   });
 });

@@ -4,7 +4,7 @@ import { host } from '@/host';
 import { pathOf, queryOf, refused } from '@/testing/backend';
 import { toasts } from '@/testing/pages';
 import { fakePayBackend } from '@/testing/pay';
-import { OpenVip } from '.';
+import { OpenVip, OpenVipPopup } from '.';
 
 async function card(showText?: string[]) {
   const wrapper = mount(OpenVip, { props: { showText } });
@@ -44,5 +44,22 @@ describe('openVip', () => {
 
     await wrapper.get('button[aria-label="关闭"]').trigger('click');
     expect(wrapper.emitted('close')).toEqual([[]]);
+  });
+});
+
+describe('OpenVipPopup', () => {
+  it('holds the card only while shown, and the close icon closes it', async () => {
+    const backend = fakePayBackend();
+    const wrapper = mount(OpenVipPopup, { props: { show: false }, attachTo: document.body });
+    await flushPromises();
+    expect(document.querySelector('[data-testid="open-vip"]')).toBeNull();
+    expect(backend.calls.filter((c) => pathOf(c) === '/member/packages/benefits')).toHaveLength(0);
+
+    await wrapper.setProps({ show: true });
+    await flushPromises();
+    expect(document.querySelectorAll('.open-vip-item')).toHaveLength(5);
+    (document.querySelector('button[aria-label="关闭"]') as HTMLButtonElement).click();
+    expect(wrapper.emitted('update:show')).toEqual([[false]]);
+    wrapper.unmount();
   });
 });

@@ -9,3 +9,8 @@ export interface OpenVipEmits {
   /** the close icon; the page closes its modal. The card closes nothing itself. */
   close: [];
 }
+
+export interface OpenVipPopupProps extends OpenVipProps {
+  /** v-model:show */
+  show: boolean;
+}

@@ -53,7 +53,6 @@ describe('the title bar and the page of a route not written yet', () => {
   it.each([
     ['under the host bar', 'pages/mine/report/index?type=1&id=9', '举报'],
     ['with a bar of its own', 'pages/mine/inviteOrder/index?status=2&orderNo=77', 'Tovela'],
-    ['with a title of its own and no host bar', 'pages/chumApply/inviteOrder?userId=1004', '邀约TA'],
   ])('%s: the title as the one heading, a named back button and "敬请期待", never the path or the query', async (_what, route, title) => {
     const wrapper = await open(route);
     expect(wrapper.findAll('h1').map((h) => h.text())).toEqual([title]);
@@ -64,5 +63,31 @@ describe('the title bar and the page of a route not written yet', () => {
     await back.trigger('click');
     expect(systemBack).toHaveBeenCalledTimes(1);
     wrapper.unmount();
+  });
+});
+
+describe("a route's title-bar buttons", () => {
+  it('the post detail shows a named button that tells the page on top, and only it', async () => {
+    await host.nav.reLaunch('/pages/mine/index');
+    await host.nav.navigateTo('/pages/open/tweetsDetail?id=1');
+    const entry = host.stack.top()!;
+    const taps: unknown[] = [];
+    host.stack.addHook(entry, 'navigationBarButtonTap', (e) => taps.push(e));
+    host.stack.attach(entry);
+    const wrapper = mount(PageView, { props: { entry, onScreen: true, isTop: true, canGoBack: true } });
+    const button = wrapper.get('button.host-nav-button');
+    expect(button.attributes('aria-label')).toBe('更多');
+    await button.trigger('click');
+    expect(taps).toEqual([{ index: 0 }]);
+
+    await wrapper.setProps({ isTop: false });
+    await button.trigger('click');
+    expect(taps).toHaveLength(1);
+    wrapper.unmount();
+  });
+
+  it('pages without them show none', async () => {
+    const { section } = await pageOn('pages/mine/index');
+    expect(section.find('button.host-nav-button').exists()).toBe(false);
   });
 });

@@ -38,9 +38,9 @@ async function open() {
   return (await openCompanionPage('/pages/chumApply/timeManage', TimeManage)).wrapper;
 }
 
-const slots = (w: VueWrapper) => w.findAll('.time-manage__slot');
-const words = (w: VueWrapper) => w.findAll('.time-manage__word').map((s) => s.text());
-const marked = (w: VueWrapper) => slots(w).filter((s) => s.classes().includes('is-marked')).map((s) => Number(s.attributes('data-slot-id')));
+const slots = (w: VueWrapper) => w.findAll('.schedule-week__slot');
+const words = (w: VueWrapper) => w.findAll('.schedule-week__word').map((s) => s.text());
+const marked = (w: VueWrapper) => slots(w).filter((s) => s.classes().includes('is-picked')).map((s) => Number(s.attributes('data-slot-id')));
 const saveButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '保存')!;
 const tapDay = (w: VueWrapper, i: number) => w.findAll('[role="tab"]')[i].trigger('click');
 

@@ -4,6 +4,7 @@
 import type { RoutePath } from '@/config/pages';
 import { MemberStatus, type MemberProfile } from '@/types/member';
 import { getUserRoleByUserInfo, UserRole } from '@/services/userRole';
+import { sexAgeBadge } from '@/utils/sexKind';
 
 export const DETAIL_TABS = Object.freeze(['资料', '动态', '找搭子'] as const);
 export type DetailTab = 0 | 1 | 2;
@@ -93,9 +94,7 @@ export type SexBadge = { kind: 'minor' } | { kind: 'female' | 'male'; age: strin
 
 export function sexBadge(profile: MemberProfile, minor: boolean): SexBadge {
   if (minor) return { kind: 'minor' };
-  const sex = profile.sex;
-  if (sex === null || sex === undefined || sex === '' || sex === 0 || sex === '0') return null;
-  return { kind: String(sex) === '2' ? 'female' : 'male', age: profile.age == null ? '' : String(profile.age) };
+  return sexAgeBadge(profile.sex, profile.age);
 }
 
 export interface PortraitItem {

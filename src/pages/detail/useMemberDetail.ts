@@ -3,14 +3,13 @@
 // action one request at a time.
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { $api } from '@/api';
-import { checkCanChat, getExpertImAccount } from '@/api/memberChat';
 import { host } from '@/host';
 import { useInFlight } from '@/composables/useInFlight';
 import { inviteGate, type InviteChatTipsService, type InviteTipsService } from '@/components/inviteTips';
 import { msg } from '@/plugins/modal';
 import { navigateTo } from '@/plugins/tab';
 import { useUserStore } from '@/stores/user';
-import { openPrivateChat } from '@/services/chatOpen';
+import { chatWithMember } from '@/services/chatWithMember';
 import type { MemberProfile } from '@/types/member';
 import {
   BOOKING_PAGE,
@@ -31,9 +30,6 @@ export interface DetailPopups {
   inviteRealName: InviteTipsService;
   inviteVip: InviteTipsService;
 }
-
-// the member sees nothing when the engine cannot give the conversation
-const chatNotOpened = (err: unknown) => console.error('[member page] the chat did not open', err);
 
 const isRecord = (v: unknown): v is MemberProfile => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -173,35 +169,9 @@ export function useMemberDetail(popups: DetailPopups) {
       return;
     }
     void chatting.run(async () => {
-      const p = profile.value;
-      if (!isExpert.value) {
-        await openPrivateChat(p.imAccount ?? '').catch(chatNotOpened);
-        return;
-      }
-      const failed = () => msg.toast(DETAIL_TEXTS.chatFailed);
-      let unlocked: boolean;
-      try {
-        unlocked = (await checkCanChat(p.id!)).data === true;
-      } catch {
-        failed();
-        return;
-      }
-      if (!unlocked) {
-        popups.inviteChat.open({ userId: p.id! });
-        return;
-      }
-      let account: string | null | undefined;
-      try {
-        account = (await getExpertImAccount(p.id!)).data?.imAccount;
-      } catch {
-        failed();
-        return;
-      }
-      if (!account) {
-        failed();
-        return;
-      }
-      await openPrivateChat(account).catch(chatNotOpened);
+      const outcome = await chatWithMember(profile.value);
+      if (outcome === 'locked') popups.inviteChat.open({ userId: profile.value.id! });
+      else if (outcome === 'failed') msg.toast(DETAIL_TEXTS.chatFailed);
     });
   }
 

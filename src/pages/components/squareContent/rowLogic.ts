@@ -18,12 +18,4 @@ export function showsFollow(post: Post, current: number, myId: number | string |
   return !mine;
 }
 
-export type RowPictures = 'none' | 'single' | 'grid';
-
-export function rowPictures(images: Post['images']): RowPictures {
-  const n = Array.isArray(images) ? images.length : 0;
-  if (!n) return 'none';
-  return n === 1 ? 'single' : 'grid';
-}
-
 export const hasText = (content: Post['content']) => typeof content === 'string' && content !== '';

@@ -8,7 +8,8 @@ import { useUserStore } from '@/stores/user';
 import { onEvent } from '@/utils/events';
 import type { EditPostsPayload } from '@/utils/posts/patchPostRows';
 import type { Post } from '@/types/posts';
-import { rowPictures, showsFollow } from './rowLogic';
+import { picturesLayout } from '@/components/PostPictures';
+import { showsFollow } from './rowLogic';
 import { SquareContent } from '.';
 
 function render(p: Post, current = 0) {
@@ -42,7 +43,7 @@ describe('what a row shows', () => {
     [['/a.png'], 'single'],
     [['/a.png', '/b.png'], 'grid'],
   ])('pictures %j are laid out as %s', (images, layout) => {
-    expect(rowPictures(images as string[])).toBe(layout);
+    expect(picturesLayout(images as string[])).toBe(layout);
   });
 
   it('draws the author, the text through the post renderer, and no picture area without pictures', () => {
@@ -51,7 +52,7 @@ describe('what a row shows', () => {
     expect(w.get('.square-row__sex').attributes('aria-label')).toBe('女');
     expect(w.find('img[alt="会员"]').exists()).toBe(true);
     expect(w.get('.post-text').text()).toBe('好玩#桌游,周末 @小明 见');
-    expect(w.find('.square-row__pictures').exists()).toBe(false);
+    expect(w.find('.post-pictures').exists()).toBe(false);
     expect(w.get('[data-testid="post-like-count"]').text()).toBe('4');
   });
 });
@@ -61,7 +62,7 @@ describe('taps', () => {
     const nav = vi.spyOn(host.nav, 'navigateTo').mockResolvedValue(undefined);
     const preview = vi.spyOn(host.ui, 'previewImage');
     const w = render(author({ images: ['/p/1.png', '/p/2.png', '/p/3.png'] }));
-    await w.get('.square-row__picture:nth-child(2)').trigger('click');
+    await w.get('.post-pictures__picture:nth-child(2)').trigger('click');
     expect(preview).toHaveBeenCalledWith({ urls: ['/p/1.png', '/p/2.png', '/p/3.png'], current: 1 });
     await w.get('.square-row__avatar').trigger('click');
     await w.get('[data-testid="square-row"]').trigger('click');
@@ -73,7 +74,7 @@ describe('taps', () => {
     const label = (sel: string) => w.findAll(sel).map((e) => e.attributes('aria-label'));
     expect(label('.square-row__avatar')).toEqual(['夏天的主页']);
     expect(label('[data-testid="square-row-follow"]')).toEqual(['关注，夏天']);
-    expect(label('.square-row__picture')).toEqual(['查看图片1，夏天', '查看图片2，夏天']);
+    expect(label('.post-pictures__picture')).toEqual(['查看图片1，夏天', '查看图片2，夏天']);
     expect(label('[data-testid="post-like"]')).toEqual(['点赞，夏天']);
   });
 

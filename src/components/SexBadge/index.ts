@@ -1,0 +1,2 @@
+export { default as SexBadge } from './SexBadge.vue';
+export type { SexBadgeProps } from './types';

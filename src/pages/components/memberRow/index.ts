@@ -1,0 +1,1 @@
+export { default as MemberRow } from './index.vue';
