@@ -85,7 +85,7 @@ const benchPages: InlineConfig = {
 
 /** scrolls one of the bench pages' lists end to end; `more` measures what else the page offers */
 export function scrollFigures<M = undefined>(
-  page: 'list' | 'feed',
+  page: 'list' | 'feed' | 'orders',
   rowSelector: string,
   more?: (page: Page) => Promise<M>,
 ): Promise<ScrollFigures & { more: M | undefined }> {

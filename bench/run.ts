@@ -36,4 +36,9 @@ console.log(`  ${feed.rows} posts of mixed lengths and pictures: at most ${feed.
 console.log(`  longest task while scrolling: ${feed.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
 console.log(`  overlay of a 5,000-character text rebuilt and drawn in ${feed.more?.toFixed(1)} ms (median of 10 keystrokes; a frame is 16.7 ms)`);
 
+const orders = await scrollFigures('orders', '[data-testid="order-card"]');
+console.log('order list');
+console.log(`  ${orders.rows} order cards of every status: at most ${orders.maxMounted} rows mounted while scrolling end to end`);
+console.log(`  longest task while scrolling: ${orders.longestTaskMs} ms (long tasks are those over 50 ms; 0 means none)`);
+
 await printStartupFigures();

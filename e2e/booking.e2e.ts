@@ -1,10 +1,10 @@
 // Booking an expert on the phone, on a fixed afternoon: the hours, the activity and the place,
 // a payment cancelled and then made, the success page, and the expert finding the hours taken.
-import type { Page } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { test, expect, currentRoute, resetServer } from './testing/app';
 import { calls, control } from './testing/backend';
-import { routePage, toast } from './testing/buddy';
+import { BOOKING, openBooking, pickActivity, pickMerchant, slot, SUCCESS } from './testing/booking';
+import { onRoute, toast } from './testing/buddy';
 import { companionPhone, tab } from './testing/companion';
 
 /** 2025-03-05 14:20 in Beijing, on the phones and on the server */
@@ -12,10 +12,6 @@ const AFTERNOON = new Date('2025-03-05T14:20:00+08:00');
 const EXPERT = '小鹿';
 const EXPERT_ID = 1051;
 
-const BOOKING = 'pages/chumApply/inviteOrder';
-const ACTIVITIES = 'pages/chumApply/selectActives';
-const MERCHANTS = 'pages/chumApply/selectMerchant';
-const SUCCESS = 'pages/chumApply/orderSuccess';
 const TIMES = 'pages/chumApply/timeManage';
 
 test.beforeEach(async () => {
@@ -23,19 +19,10 @@ test.beforeEach(async () => {
   await control('/__test/clock/set', { at: AFTERNOON.getTime() });
 });
 
-const slot = (scope: ReturnType<typeof routePage>, range: string) => scope.locator('.schedule-week__slot', { hasText: range });
-
-async function onRoute(page: Page, route: string) {
-  await expect.poll(() => currentRoute(page)).toBe(route);
-  return routePage(page, route);
-}
-
 test('a member books three hours of an expert, pays on the second try, and the expert finds the hours taken', async ({ browser }) => {
   const member = await companionPhone(browser, SEED.verified, { clock: AFTERNOON });
   const { page } = member;
-  await tab(page).getByTestId('chum-card').filter({ hasText: EXPERT }).getByRole('button', { name: '邀约TA' }).click();
-  const booking = await onRoute(page, BOOKING);
-  await expect(booking.getByTestId('booking-expert')).toContainText(EXPERT);
+  const booking = await openBooking(page, EXPERT);
 
   // the hours: 14:00 has begun; 15:00 and 17:00 take 16:00 with them
   await booking.getByTestId('row-time').click();
@@ -49,16 +36,8 @@ test('a member books three hours of an expert, pays on the second try, and the e
   await expect(booking.getByTestId('row-time')).toContainText('今天 15:00-18:00 (3小时)');
 
   // the activity and the place, from their pickers
-  await booking.getByTestId('row-activity').click();
-  const activities = await onRoute(page, ACTIVITIES);
-  await activities.getByTestId('active-row').filter({ hasText: '剧本杀' }).getByRole('button', { name: '就这个' }).click();
-  await onRoute(page, BOOKING);
-  await expect(booking.getByTestId('row-activity')).toContainText('剧本杀');
-  await booking.getByTestId('row-merchant').click();
-  const merchants = await onRoute(page, MERCHANTS);
-  await merchants.getByTestId('merchant-row').filter({ hasText: '山野桌游馆' }).click();
-  await merchants.getByRole('button', { name: '确定', exact: true }).click();
-  await onRoute(page, BOOKING);
+  await pickActivity(page, booking, '剧本杀');
+  await pickMerchant(page, booking, '山野桌游馆');
   await expect(booking.getByTestId('row-merchant')).toContainText('上海市黄浦区南京东路100号');
   await expect(booking.getByTestId('booking-total')).toHaveText('￥329.7');
 

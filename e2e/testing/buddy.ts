@@ -48,6 +48,12 @@ export async function memberPhone(
 /** the page on top, by its route */
 export const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
+/** the page on top once it is the route's */
+export async function onRoute(page: Page, route: string) {
+  await expect.poll(() => currentRoute(page)).toBe(route);
+  return routePage(page, route);
+}
+
 export const HOME = 'pages/open/index';
 
 /** a 1×1 PNG: the upload route judges files by their bytes */

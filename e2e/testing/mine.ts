@@ -8,12 +8,17 @@ export const MINE_TAB = 'pages/mine/index';
 export const SETTINGS = 'pages/mine/setting/index';
 
 /** a member's phone switched to the mine tab, its header loaded */
-export async function minePhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios' } = {}) {
+export async function minePhone(browser: Browser, memberId: number, opts: { osName?: 'android' | 'ios'; clock?: boolean | Date } = {}) {
   const phone = await memberPhone(browser, memberId, opts);
-  await phone.page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
-  await expect.poll(() => currentRoute(phone.page)).toBe(MINE_TAB);
-  await expect(mine(phone.page).getByTestId('mine-uid')).toHaveText(/^UID: 8\d{7}$/);
+  await toMineTab(phone.page);
   return phone;
+}
+
+/** the phone switched to the mine tab, its member's figures loaded */
+export async function toMineTab(page: Page) {
+  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '我的' }).click();
+  await expect.poll(() => currentRoute(page)).toBe(MINE_TAB);
+  await expect(mine(page).getByTestId('mine-uid')).toHaveText(/^UID: 8\d{7}$/);
 }
 
 export const mine = (page: Page) => routePage(page, MINE_TAB);

@@ -35,6 +35,9 @@ export const COMPANION_FAIL = {
   hoursBegun: [1_005_005_011, '所选时间已开始，请重新选择'],
   orderNotFound: [1_005_005_012, '订单不存在'],
   orderClosed: [1_005_005_013, '订单已超时关闭，请重新下单'],
+  notOrderSide: [1_005_006_000, '仅达人或公会可以操作该订单'],
+  guildOnly: [1_005_006_003, '仅公会可以查看达人订单'],
+  dayBound: [1_005_006_001, '日期格式不正确'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const companionFail = refuser(COMPANION_FAIL);

@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { uploadUrl } from '../files/urls.ts';
 import { Nullable } from '../schema.ts';
 import type { CompanionOrderRow } from './orderMachine.ts';
 import type { CompanionStore } from './tables.ts';
@@ -41,6 +42,8 @@ export const CompanionOrderView = Type.Object({
   orderLogs: Type.Array(OrderLogView),
 });
 
+export const CompanionOrderPage = Type.Object({ list: Type.Array(CompanionOrderView), total: Type.Integer() });
+
 export function toOrderView(host: string, store: CompanionStore, order: CompanionOrderRow): Static<typeof CompanionOrderView> {
   const { companion, members } = store;
   const person = (id: number) => {
@@ -72,8 +75,14 @@ export function toOrderView(host: string, store: CompanionStore, order: Companio
     createTime: order.createTime,
     payTime: order.payTime,
     payChannel: order.payChannel,
+    // a step's photo is kept by its file name and addressed through the caller's host
     orderLogs: companion.orderLogs
       .filter((log) => log.orderId === order.id)
-      .map((log) => ({ statusAfter: log.statusAfter, createTime: log.createTime, operationContent: log.operationContent, image: log.image })),
+      .map((log) => ({
+        statusAfter: log.statusAfter,
+        createTime: log.createTime,
+        operationContent: log.operationContent,
+        image: log.image === null ? null : uploadUrl(host, log.image),
+      })),
   };
 }

@@ -18,11 +18,13 @@ import {
   takeStep,
   type Actor,
   type CompanionOrderRow,
+  type NewOrder,
+  type StepContext,
   type StepDone,
   type StepInput,
   type StepResult,
 } from './orderMachine.ts';
-import type { CompanionStore, CompanionTables } from './tables.ts';
+import type { CompanionStore, CompanionTables, SlotRow } from './tables.ts';
 
 /**
  * Companion orders in the store. Every change of an order is a step of the order machine, kept
@@ -50,7 +52,7 @@ function refusal(result: StepResult): StepDone {
   return result;
 }
 
-const guildOf = (companion: CompanionTables, order: CompanionOrderRow) => companion.experts.get(order.expertId)?.guildId ?? null;
+export const guildOf = (companion: CompanionTables, order: CompanionOrderRow) => companion.experts.get(order.expertId)?.guildId ?? null;
 
 /** Keeps a step's outcome: the order, its history entry and its notice; an ended order frees its hours. */
 function keep(companion: CompanionTables, before: CompanionOrderRow, done: StepDone): CompanionOrderRow {
@@ -64,8 +66,15 @@ function keep(companion: CompanionTables, before: CompanionOrderRow, done: StepD
 }
 
 /** One step of an order by an actor; a refusal is thrown with its code and message. */
-export function stepOrder(companion: CompanionTables, order: CompanionOrderRow, actor: Actor, input: StepInput, now: number): CompanionOrderRow {
-  return keep(companion, order, refusal(takeStep(order, actor, input, { now, expertGuildId: guildOf(companion, order) })));
+export function stepOrder(
+  companion: CompanionTables,
+  order: CompanionOrderRow,
+  actor: Actor,
+  input: StepInput,
+  now: number,
+  facts: Pick<StepContext, 'isIssuedPhoto'> = {},
+): CompanionOrderRow {
+  return keep(companion, order, refusal(takeStep(order, actor, input, { ...facts, now, expertGuildId: guildOf(companion, order) })));
 }
 
 /** The steps the system owes the order by now, taken; the order as it then stands. */
@@ -83,14 +92,33 @@ export function settleDueOrders(store: Pick<OrderStore, 'companion'>, now: numbe
   }
 }
 
+/** A new unpaid order kept with its number and the history entry of its making. */
+export function placeOrder(companion: CompanionTables, order: Omit<NewOrder, 'id' | 'orderNo'>, now: number): CompanionOrderRow {
+  const made = refusal(createOrder({ ...order, id: 0, orderNo: '' }, now));
+  const { id: _unset, ...fields } = made.order;
+  const row = companion.orders.insert(fields);
+  const kept = companion.orders.update(row.id, { orderNo: orderNo(now, row.id) })!;
+  if (made.log) companion.orderLogs.insert({ ...made.log, orderId: kept.id });
+  return kept;
+}
+
 /** A new unpaid order of the member, priced from the server's records. */
 export function bookOrder(store: OrderStore, member: Member, req: BookingRequest, now: number): CompanionOrderRow {
-  const made = refusal(createOrder({ ...bookingOf(store, member, req, now), id: 0, orderNo: '' }, now));
-  const { id: _unset, ...fields } = made.order;
-  const row = store.companion.orders.insert(fields);
-  const order = store.companion.orders.update(row.id, { orderNo: orderNo(now, row.id) })!;
-  if (made.log) store.companion.orderLogs.insert({ ...made.log, orderId: order.id });
-  return order;
+  return placeOrder(store.companion, bookingOf(store, member, req, now), now);
+}
+
+/** The order paid (0 → 1): it holds these hours and the member's chat with the expert opens. */
+export function takePayment(
+  store: Pick<OrderStore, 'companion' | 'social'>,
+  order: CompanionOrderRow,
+  slots: readonly SlotRow[],
+  payChannel: string,
+  now: number,
+): CompanionOrderRow {
+  const paid = stepOrder(store.companion, order, { kind: 'system' }, { step: 'pay', payChannel }, now);
+  for (const slot of slots) store.companion.slots.update(slot.id, { orderId: paid.id });
+  unlockChat(store.social, paid.userId, paid.expertId, now);
+  return paid;
 }
 
 /** The member's own order; anybody else's reads as not there. */
@@ -150,15 +178,11 @@ export function settlePayment(store: OrderStore, payOrder: PayOrder, channelName
   if (!found) return null;
   const order = settleDue(store.companion, found, now);
   if (order.payTime !== null) return order;
-  const system: Actor = { kind: 'system' };
   const slots = order.status === S.created ? hoursOf(store, order) : null;
   if (!slots || !slots.every(isAvailable)) {
-    return stepOrder(store.companion, order, system, { step: 'payVoid', payChannel: channelName }, now);
+    return stepOrder(store.companion, order, { kind: 'system' }, { step: 'payVoid', payChannel: channelName }, now);
   }
-  const paid = stepOrder(store.companion, order, system, { step: 'pay', payChannel: channelName }, now);
-  for (const slot of slots) store.companion.slots.update(slot.id, { orderId: paid.id });
-  unlockChat(store.social, paid.userId, paid.expertId, now);
-  return paid;
+  return takePayment(store, order, slots, channelName, now);
 }
 
 /** Who may read an order: its member, its expert and the expert's guild; anybody else finds none. */

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts';
 import type { CallRule } from '../controls.ts';
 import { settleDueOrders, settleRefund } from '../companion/orders.ts';
 import { approveApplication } from '../companion/rules.ts';
+import { paidOrder } from '../companion/testOrders.ts';
 import { MSG } from '../envelope.ts';
 import { defineRoutes } from '../http/routes.ts';
 import { DEFAULT_LIMITS, type Limits } from '../limits/settings.ts';
@@ -174,6 +175,26 @@ export const testRoutes = defineRoutes('', (app, ctx) => {
     '/companion/order/refund',
     { schema: { body: Type.Object({ id: Id(), outcome: OneOf(['refunded', 'failed'] as const) }) } },
     (req) => settleRefund(ctx.store, req.body.id, req.body.outcome, ctx.clock.now()).refundStatus,
+  );
+
+  // a member's paid order with an expert, booked and paid at once
+  app.post(
+    '/companion/order/paid',
+    {
+      schema: {
+        body: Type.Object({
+          memberId: Id(),
+          expertId: Id(),
+          startsIn: Int({ min: 0 }),
+          hours: Int({ min: 1, max: 24 }),
+          remark: Optional(Text({ max: 200 })),
+        }),
+      },
+    },
+    (req) => {
+      const order = paidOrder(ctx.store, req.body, ctx.clock.now());
+      return { id: order.id, orderNo: order.orderNo };
+    },
   );
 
   // an order as the backend holds it, by its coupon code

@@ -21,3 +21,16 @@ export function membersByUuid(members: Table<Member>, uuid: string): SearchedMem
     .filter((m) => m.uuid === uuid && m.status !== 'cancelled')
     .map((m) => ({ id: m.id, nickname: m.nickname, avatar: m.avatar, uuid: uuid, imAccount: m.imAccount || null }));
 }
+
+/** Who answers the members' questions: the first active customer-service member. */
+export function customerService(members: Table<Member>): Member | undefined {
+  return members.find((m) => m.userType === USER_TYPE.customerService && m.status === 'active');
+}
+
+/** What a member sees of customer service: the name and the chat address. */
+export const CustomerServiceView = Type.Object({
+  id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  imAccount: Type.String(),
+});

@@ -28,11 +28,16 @@ describe('the chat checks before a chat with an expert', () => {
     expect(store().social.chatUnlocks.filter((u) => u.memberId === SEED.normal)).toHaveLength(1);
   });
 
-  it("gives each side of an order the other's IM account, and nobody else", async () => {
+  it("gives each side of a paid order the other's IM account, the guild its experts' customers', and nobody else one", async () => {
     const im = (id: number) => store().members.get(id)!.imAccount;
     expect((await account(SEED.vip, SEED.expert)).data).toEqual({ imAccount: im(SEED.expert) });
     expect((await account(SEED.expert, SEED.vip)).data).toEqual({ imAccount: im(SEED.vip) });
-    expect(await account(SEED.normal, SEED.expert)).toEqual({ code: SOCIAL_FAIL.chatClosed[0], msg: SOCIAL_FAIL.chatClosed[1], data: null });
+    expect((await account(SEED.guild, SEED.vip)).data).toEqual({ imAccount: im(SEED.vip) });
+    expect((await account(SEED.normal, SEED.expert)).data).toEqual({ imAccount: '' });
+    expect((await account(SEED.guild, SEED.expert)).data).toEqual({ imAccount: '' });
+    // an invitation alone, before any payment, opens the chat check but not the account
+    unlockChat(store().social, SEED.normal, SEED.expert, 1);
+    expect((await account(SEED.normal, SEED.expert)).data).toEqual({ imAccount: '' });
   });
 
   it('refuses an unknown member', async () => {

@@ -39,7 +39,7 @@ import { blacklistRoutes } from './blacklist.ts';
 import { companionOrderInfoRoutes } from './companionOrderInfo.ts';
 import { companionConfigRoutes, companionMerchantRoutes, companionTypeRoutes } from './companion.ts';
 import { companionExpertRoutes } from './companionExpert.ts';
-import { companionOrderRoutes } from './companionOrder.ts';
+import { companionExpertOrderRoutes, companionOrderRoutes } from './companionOrder.ts';
 import { devSimRoutes } from './devSim.ts';
 import { dictRoutes } from './dict.ts';
 import { extRoutes } from './ext.ts';
@@ -99,6 +99,7 @@ export const FAMILIES: readonly RouteFamily[] = [
   companionExpertRoutes,
   companionMerchantRoutes,
   companionOrderRoutes,
+  companionExpertOrderRoutes,
   memberChatRoutes,
   appTopicRoutes,
   messageAppRoutes,

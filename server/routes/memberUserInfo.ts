@@ -2,9 +2,9 @@ import Type from 'typebox';
 import { memberByAccount } from '../chat/rules.ts';
 import { ChatUserView, toChatUser } from '../chat/view.ts';
 import { defineRoutes, memberOf } from '../http/routes.ts';
-import { maySearchMembers, membersByUuid, SearchedMember } from '../members/search.ts';
+import { customerService, CustomerServiceView, maySearchMembers, membersByUuid, SearchedMember } from '../members/search.ts';
 import { PageFields, pageOf, slice } from '../partner/query.ts';
-import { Id, Text } from '../schema.ts';
+import { Id, Nothing, Text } from '../schema.ts';
 import { socialFail } from '../social/fail.ts';
 import { MemberProfile, toMemberProfile } from '../social/profileView.ts';
 import { recordVisit } from '../social/visits.ts';
@@ -52,4 +52,11 @@ export const memberUserInfoRoutes = defineRoutes('/member/userInfo', (app, ctx) 
       return toChatUser(store, memberOf(req), peer);
     },
   );
+
+  // The customer-service member whose chat answers a member's questions.
+  app.get('/getCustomer', { schema: { querystring: Nothing, response: { 200: CustomerServiceView } } }, () => {
+    const found = customerService(store.members);
+    if (!found) throw socialFail('noCustomerService');
+    return { id: found.id, nickname: found.nickname, avatar: found.avatar, imAccount: found.imAccount };
+  });
 });

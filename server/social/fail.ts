@@ -8,7 +8,7 @@ export const SOCIAL_FAIL = {
   blockSelf: [1_004_010_004, '不能拉黑自己'],
   notYourList: [1_004_010_005, '只能查看自己的关注、粉丝和访客'],
   searchRefused: [1_004_010_005, '仅客服可以搜索用户'],
-  chatClosed: [1_004_011_000, '暂无邀约记录，无法获取聊天信息'],
+  noCustomerService: [1_004_011_001, '暂无可用客服，请稍后再试'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 export const socialFail = refuser(SOCIAL_FAIL);

@@ -16,6 +16,8 @@ import type {
   ExpertInfo,
   ExpertPageQuery,
   ExpertRequirements,
+  GuildMember,
+  GuildMemberQuery,
   Merchant,
   MerchantPageQuery,
   ScheduleDay,
@@ -78,6 +80,8 @@ export const operations = {
   isCompletedProfile: get<ExpertRequirements | null>('/companion/expert/is-completed'),
   updateOnline: put<unknown, { isOnline: boolean }>('/companion/expert/online', 'data'),
   getPartnerPage: get<PageResult<ExpertInfo>, ExpertPageQuery & PageQuery>('/companion/expert/page', 'params'),
+  /** the signed-in guild's experts */
+  getGuildMemberPage: get<PageResult<GuildMember>, GuildMemberQuery & PageQuery>('/companion/expert/page-by-labor', 'params'),
   updateScheduleSlot: post<unknown, { items: ScheduleSlotChange[] }>('/companion/expert/schedule-slot/my/batch-update', 'data'),
   getMySchedule: get<ScheduleDay[] | null>('/companion/expert/schedule-slot/my/week'),
   getPartnerSchedule: get<ScheduleDay[] | null, { expertId: CompanionId }>('/companion/expert/schedule-slot/view/week', 'params'),
@@ -175,7 +179,8 @@ export const operations = {
   updatePhotos: put<unknown, { photos: string[] }>('/member/user/update-photos', 'data'),
   updateSex: put<unknown, { sex: number }>('/member/user/update-sex', 'data'),
   updateTags: put<unknown, { tagIds: Id[]; hiddenTagIds?: Id[] }>('/member/user/update-tags', 'data'),
-  getCustomer: get('/member/userInfo/getCustomer'),
+  /** data: the customer-service member, whose IM account opens the chat with customer service */
+  getCustomer: get<{ imAccount?: string | null } | null>('/member/userInfo/getCustomer'),
   getUserInfo: get<MemberProfile, { userId: Id }>('/member/userInfo/getUserById', 'params'),
   getChatUserInfo: get<ChatUserInfo, { imUserId: string }>('/member/userInfo/getUserByImUserId', 'params'),
   searchUsers: get<PageResult<SearchedMember>, PageQuery & { uuid: string }>('/member/userInfo/searchUserPage', 'params'),

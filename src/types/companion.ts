@@ -63,6 +63,14 @@ export interface GuildMember extends ExpertInfo {
   todayOrderCount?: number | null;
 }
 
+/** the optional filters of the guild's expert list, each sent only when set */
+export interface GuildMemberQuery {
+  levelId?: CompanionId;
+  isOnline?: boolean;
+  hobbyId?: CompanionId;
+  keyword?: string;
+}
+
 /** one hour of an expert's schedule */
 export interface ScheduleSlot {
   /** consecutive within a day, in time order */

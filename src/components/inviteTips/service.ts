@@ -31,3 +31,16 @@ export const createInviteVipTipsService = () => createService<void>();
 
 export type InviteChatTipsService = PopupService<InviteChatArg>;
 export type InviteTipsService = PopupService<void>;
+
+/** the three services a page that may meet a locked chat holds */
+export interface InviteTipsServices {
+  inviteChat: InviteChatTipsService;
+  inviteRealName: InviteTipsService;
+  inviteVip: InviteTipsService;
+}
+
+export const createInviteTipsServices = (): InviteTipsServices => ({
+  inviteChat: createInviteChatTipsService(),
+  inviteRealName: createInviteRealNameTipsService(),
+  inviteVip: createInviteVipTipsService(),
+});

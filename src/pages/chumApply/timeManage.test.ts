@@ -173,6 +173,13 @@ describe('expert settings', () => {
     expect(net.sent('/companion/expert/schedule-slot/my/batch-update')).toHaveLength(0);
   });
 
+  it('marks the hours begun today as disabled controls, and only those', async () => {
+    backend();
+    const w = await open();
+    // 14:20: 12:00, 13:00 and 14:00 have begun
+    expect(slots(w).map((s) => s.attributes('aria-disabled') ?? null)).toEqual(['true', 'true', 'true', null, null, null]);
+  });
+
   it('the question icon explains the times', async () => {
     backend();
     const w = await open();

@@ -5,6 +5,9 @@ import { lookupStatus, sameWhenUnknown, statusesWith } from './statusTable';
 
 const freeze = Object.freeze;
 
+/** the longest reason an order may be refused with */
+export const REJECT_REASON_MAX = 300;
+
 export type ExpertStep = 'accept' | 'reject' | 'depart' | 'arrive' | 'start' | 'complete';
 
 /** the dialog that asks before a step is sent; none for accept and start */

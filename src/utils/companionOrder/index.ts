@@ -9,3 +9,5 @@ export * from './statusWords';
 export * from './statusGroups';
 export * from './expertActions';
 export * from './memberActions';
+export * from './filterRange';
+export * from './refundReason';

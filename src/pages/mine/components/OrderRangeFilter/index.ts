@@ -1,0 +1,2 @@
+export { default as OrderRangeFilter } from './OrderRangeFilter.vue';
+export * from './types';
