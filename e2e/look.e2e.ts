@@ -74,9 +74,14 @@ const PAGES: [string, number][] = [
   ['pages/chumApply/inviteOrder?id=1007', SEED.normal],
   ['pages/chumApply/selectActives?id=1007', SEED.normal],
   ['pages/chumApply/selectMerchant', SEED.normal],
+  ['pages/mine/inviteOrder/index', SEED.normal],
+  ['pages/mine/inviteOrder/index', SEED.expert],
+  ['pages/mine/groupOrder/index', SEED.guild],
+  ['pages/mine/memberList/index', SEED.guild],
+  ['pages/mine/memberList/invitedRecord', SEED.guild],
   // routes whose pages are not written yet: one under the host's bar, one that draws its own
   ['pages/mine/report/index?type=1&id=9', SEED.normal],
-  ['pages/mine/inviteOrder/index?status=2', SEED.normal],
+  ['pages/mine/merchantOrder/index?status=2', SEED.normal],
 ];
 
 // the home tab's profile check sends members with an unfinished profile on to the onboarding

@@ -52,7 +52,7 @@ describe('the title bar and the page of a route not written yet', () => {
 
   it.each([
     ['under the host bar', 'pages/mine/report/index?type=1&id=9', '举报'],
-    ['with a bar of its own', 'pages/mine/inviteOrder/index?status=2&orderNo=77', 'Tovela'],
+    ['with a bar of its own', 'pages/mine/merchantOrder/index?status=2&orderNo=77', 'Tovela'],
   ])('%s: the title as the one heading, a named back button and "敬请期待", never the path or the query', async (_what, route, title) => {
     const wrapper = await open(route);
     expect(wrapper.findAll('h1').map((h) => h.text())).toEqual([title]);
