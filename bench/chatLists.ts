@@ -8,6 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { scrollScript, withBenchPage, type ScrollFigures } from './listScroll.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -56,7 +57,7 @@ export async function openChatFigure(): Promise<{ ms: number; runs: number }> {
   let browser: Browser | null = null;
   try {
     const post = (path: string, body: unknown) =>
-      fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+      fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS }, body: JSON.stringify(body) }).then((r) => r.json());
     const start = Date.now() - 5000 * 60_000;
     await post('/__test/im/seed', {
       messages: Array.from({ length: 5000 }, (_, i) => ({ sendID: i % 2 ? SEED.normal : SEED.other, recvID: i % 2 ? SEED.other : SEED.normal, text: `第${i + 1}条`, sendTime: start + i * 60_000 })),
@@ -85,7 +86,8 @@ export async function openChatFigure(): Promise<{ ms: number; runs: number }> {
         document.querySelector('[data-testid="conversation-row"] .conversation-item__body').addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true });
       })()`);
       await row.click();
-      await page.waitForFunction('window.__firstRowAt !== undefined', null, { timeout: 60_000 });
+      // a function, not a text: the page's policy refuses text evaluated as script
+      await page.waitForFunction(() => (window as unknown as { __firstRowAt?: number }).__firstRowAt !== undefined, null, { timeout: 60_000 });
       runs.push((await page.evaluate('window.__firstRowAt - window.__tapAt')) as number);
       await context.close();
     }

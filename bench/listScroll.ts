@@ -5,7 +5,8 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { findChromium, chromiumArgs } from '../e2e/chromium.ts';
-import { BENCH_TOTAL } from './pages/model.ts';
+import { FIRST_ROWS_MARK } from '../src/host/pagedList/firstRows.ts';
+import { BENCH_TOTAL, ROWS_GIVEN_MARK } from './pages/model.ts';
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
@@ -45,12 +46,13 @@ export function scrollScript(scroller: string, row: string, rows: number): strin
 })()`;
 }
 
-/** builds a bench app with its vite config (or inline build options), serves it and hands its page to `use` */
+/** builds a bench app with its vite config (or inline build options), serves it and hands its page to `use`, at a CPU slowdown if asked */
 export async function withBenchPage<T>(
   config: string | InlineConfig,
   root: string,
   path: string,
   use: (page: Page) => Promise<T>,
+  opts: { cpu?: number } = {},
 ): Promise<T> {
   await build(typeof config === 'string' ? { configFile: config, logLevel: 'warn' } : { logLevel: 'warn', ...config });
   const server = createServer(async (req, res) => {
@@ -67,6 +69,10 @@ export async function withBenchPage<T>(
   const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    if (opts.cpu && opts.cpu !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu });
+    }
     await page.goto(`http://127.0.0.1:${port}${path}`);
     return await use(page);
   } finally {
@@ -96,4 +102,41 @@ export function scrollFigures<M = undefined>(
   });
 }
 
-export const listFigures = () => scrollFigures('list', '.bench-row');
+// The list's first render: from the rows handed over (the bench model's mark) to the
+// frame that shows them (a task queued from its animation frame runs once it is drawn).
+const FIRST_RENDER = `new Promise((resolve) => {
+  const done = () => requestAnimationFrame(() => setTimeout(() => {
+    const given = performance.getEntriesByName(${JSON.stringify(ROWS_GIVEN_MARK)})[0];
+    resolve(performance.now() - given.startTime);
+  }, 0));
+  if (performance.getEntriesByName(${JSON.stringify(FIRST_ROWS_MARK)}).length) return done();
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntries().some((e) => e.name === ${JSON.stringify(FIRST_ROWS_MARK)})) { observer.disconnect(); done(); }
+  }).observe({ type: 'mark' });
+})`;
+
+export interface ListFigures extends ScrollFigures {
+  cpu: number;
+  firstRenderMs: number;
+}
+
+/** the 2,000-row list at each CPU slowdown: its first render, then a scroll end to end */
+export async function listFigures(rates: number[]): Promise<ListFigures[]> {
+  const figures: ListFigures[] = [];
+  for (const cpu of rates) {
+    figures.push(
+      await withBenchPage(
+        benchPages,
+        benchOut,
+        '/?page=list',
+        async (tab) => {
+          const firstRenderMs = (await tab.evaluate(FIRST_RENDER)) as number;
+          const scroll = (await tab.evaluate(scrollScript('.paged-list-scroll', '.bench-row', BENCH_TOTAL))) as ScrollFigures;
+          return { cpu, firstRenderMs, ...scroll };
+        },
+        { cpu },
+      ),
+    );
+  }
+  return figures;
+}

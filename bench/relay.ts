@@ -4,7 +4,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
-import type { HostReply, HostRequest } from './relayHost.ts';
+import type { BenchMessage, HostReply, HostRequest } from './relayHost.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 
 export interface RelayRun {
   /** messages already in the conversation before the measured sends */
@@ -58,6 +59,12 @@ class Host {
 
   private next(): Promise<HostReply> {
     return new Promise((resolve, reject) => this.waiting.push({ resolve, reject }));
+  }
+
+  /** the backend's check lets these messages through */
+  async admit(messages: BenchMessage[]): Promise<void> {
+    const answer = await this.ask({ type: 'admit', messages });
+    if (answer.type !== 'admitted') throw new Error('unexpected host reply');
   }
 
   async heap(): Promise<number> {
@@ -127,6 +134,9 @@ class Session {
   }
 }
 
+/** the bench's n-th message */
+const benchMessage = (n: number): BenchMessage => ({ clientMsgID: `bench-${n}`, text: `第${n}条：周末一起去爬山吗？` });
+
 /** Sends from one member and the moments the peer receives them. */
 class Line {
   private sent = 0;
@@ -158,9 +168,9 @@ class Line {
 
   /** Resolves once the peer has it, or once the relay refused it. */
   send(): Promise<void> {
-    const clientMsgID = `bench-${++this.sent}`;
+    const { clientMsgID, text } = benchMessage(++this.sent);
     const delivered = new Promise<void>((done) => this.due.set(clientMsgID, { at: performance.now(), done }));
-    const message = { clientMsgID, contentType: 101, textElem: { content: `第${this.sent}条：周末一起去爬山吗？` } };
+    const message = { clientMsgID, contentType: 101, textElem: { content: text } };
     this.from.call('sendMessage', { recvID: this.to, groupID: '', message, offlinePushInfo: PUSH }).catch(() => {
       this.refused++;
       this.lost(clientMsgID);
@@ -235,7 +245,7 @@ async function seedHistory(url: string, a: string, b: string, count: number): Pr
       const i = from + k;
       return i % 2 ? { sendID: b, recvID: a, text: `历史第${i}条：好呀，几点见？` } : { sendID: a, recvID: b, text: `历史第${i}条：周末一起去爬山吗？` };
     });
-    const res = await fetch(`${url}/__test/im/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messages }) });
+    const res = await fetch(`${url}/__test/im/seed`, { method: 'POST', headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS }, body: JSON.stringify({ messages }) });
     const body = (await res.json()) as { code: number; msg: string };
     if (body.code !== 0) throw new Error(`seeding the history failed: ${body.msg}`);
   }
@@ -251,6 +261,8 @@ export async function measureRelay({ messages, rate }: RelayRun): Promise<RelayF
     const receiver = await Session.open(url, b);
     sessions.push(sender, receiver);
     const line = new Line(sender, b.userID, receiver);
+    // every message the phases below may send, checked before the heap's first reading
+    await host.admit(Array.from({ length: WARMUP_SENDS + THROUGHPUT_SENDS + rate * LATENCY_SECONDS }, (_, i) => benchMessage(i + 1)));
     await throughput(line, WARMUP_SENDS);
     // from here on the code is warm: what the heap gains is what the sent messages hold
     const heapBefore = await host.heap();

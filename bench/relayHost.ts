@@ -8,11 +8,18 @@ import { runInNewContext } from 'node:vm';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
 
-export type HostRequest = { type: 'heap' } | { type: 'close' };
+/** a text message the bench will send from the first member to the second */
+export interface BenchMessage {
+  clientMsgID: string;
+  text: string;
+}
+
+export type HostRequest = { type: 'heap' } | { type: 'admit'; messages: BenchMessage[] } | { type: 'close' };
 
 export type HostReply =
   | { type: 'ready'; url: string; members: { userID: string; token: string }[] }
-  | { type: 'heap'; used: number };
+  | { type: 'heap'; used: number }
+  | { type: 'admitted' };
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -27,7 +34,8 @@ const server = await createServer({
   settings: { imSendBurst: 1_000_000_000, imSendPerSecond: 1_000_000_000 },
 });
 
-const members = [SEED.normal, SEED.other].map((id) => {
+const [sender, receiver] = [SEED.normal, SEED.other];
+const members = [sender, receiver].map((id) => {
   const m = server.ctx.store.members.get(id)!;
   return { userID: m.imAccount, token: m.imToken };
 });
@@ -37,6 +45,13 @@ process.on('message', (message: HostRequest) => {
     collect();
     collect();
     reply({ type: 'heap', used: process.memoryUsage().heapUsed });
+  } else if (message.type === 'admit') {
+    // the relay takes only messages the backend's check let through (its own route, not measured
+    // here): the bench's messages pass it up front, as the send budget is lifted above
+    for (const m of message.messages) {
+      server.ctx.store.chat.recordPass({ senderId: sender, receiverId: receiver, clientMsgID: m.clientMsgID, kind: 1, content: m.text, freeSent: true });
+    }
+    reply({ type: 'admitted' });
   } else if (message.type === 'close') {
     void server.close().finally(() => process.exit(0));
   }

@@ -1,19 +1,26 @@
-// Cold start of the built app to the first buddy-request card of the home tab,
-// in headless Chromium with a 4× CPU slowdown, against a static page that the
-// same server serves with the same ten cards (the practical limit).
+// Cold start of the built app (no development tools) to the first buddy-request
+// card of the home tab, in headless Chromium at 390×844, at 1× and at 4× CPU,
+// side by side with a static page that the same server serves with the same ten
+// cards. The app's time includes the list's required 500 ms wait, so the ratio
+// is app / (static + 500). The first card is told by the page itself: the list
+// sets a timeline mark when its first rows are in the document, and an observer
+// hands it to the bench.
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer } from '../server/app.ts';
 import { SEED } from '../server/seed.ts';
-import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import { DEV_CONTROL_HEADERS } from '../src/host/devControlHeaders.ts';
+import { FIRST_ROWS_MARK } from '../src/host/pagedList/firstRows.ts';
+import { median } from './figures.ts';
 
+export const REQUIRED_WAIT_MS = 500;
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const STATIC_PAGE = 'bench-cards.html';
-const CARD = '[data-testid="open-card"]';
+// the page's policy allows no inline script, as the app's build has none
+const STATIC_MARK = 'bench-cards.js';
 
 interface Card {
   nickname?: string;
@@ -36,7 +43,7 @@ function cardHtml(c: Card): string {
   const photos = c.photos ?? [];
   const size = photos.length === 1 ? 'width:208px;height:130px' : 'width:94px;height:94px';
   const demands = (c.partnerDemandList ?? []).filter((d) => d.value);
-  return `<article class="card" data-testid="open-card">
+  return `<article class="card">
   <div class="head"><img class="avatar" src="${escape(c.avatar)}" alt=""><b>${escape(c.nickname)}</b><i>${String(c.sex) === '2' ? '♀' : '♂'}</i></div>
   <p class="decl">${escape(c.declaration)}</p>
   ${photos.length ? `<div class="photos">${photos.map((p) => `<img src="${escape(p)}" style="${size}" alt="">`).join('')}</div>` : ''}
@@ -51,6 +58,7 @@ function cardHtml(c: Card): string {
 </article>`;
 }
 
+/** the same cards as plain HTML; the mark follows them, as the list's follows its rows */
 function staticPage(cards: Card[]): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -70,101 +78,184 @@ h1{margin:0;padding:52px 16px 8px;font-size:22px}
 </style></head>
 <body><h1>找搭子</h1>
 ${cards.map(cardHtml).join('\n')}
+<script src="${STATIC_MARK}"></script>
 </body></html>
 `;
 }
 
-// records when the first card is in the document, measured from the navigation's start
-const FIRST_CARD_PROBE = `(() => {
-  const seen = () => {
-    if (window.__firstCardAt === undefined && document.querySelector('${CARD}')) window.__firstCardAt = performance.now();
-  };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+// Watches the page from its first script on: the first-rows mark (handed to the bench at
+// once), the largest contentful paint, layout shifts and long tasks.
+const PROBE = `(() => {
+  const seen = { lcp: [], cls: 0, tasks: [] };
+  window.__benchSeen = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === ${JSON.stringify(FIRST_ROWS_MARK)}) window.__benchFirstCard(e.startTime);
+  }).observe({ type: 'mark', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.lcp.push({ at: e.startTime, seenAt: performance.now() });
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) seen.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
 })();`;
 
-function sessionScript(accessToken: string, refreshToken: string, memberId: number): string {
+// resolves once no new largest paint has come for a second (at most six seconds after the cards)
+const SETTLE = `new Promise((resolve) => {
+  const started = performance.now();
+  const check = () => {
+    const seen = window.__benchSeen;
+    const last = seen.lcp.length ? seen.lcp[seen.lcp.length - 1].seenAt : started;
+    if (performance.now() - Math.max(last, started) > 1000 || performance.now() - started > 6000) {
+      const paint = performance.getEntriesByName('first-paint')[0] || performance.getEntriesByName('first-contentful-paint')[0];
+      const loaded = performance.getEntriesByType('resource')
+        .filter((r) => /\\.(js|css)(\\?|$)/.test(r.name))
+        .map((r) => ({ end: r.responseEnd, bytes: r.encodedBodySize }));
+      resolve({ lcp: seen.lcp.length ? seen.lcp[seen.lcp.length - 1].at : NaN, cls: seen.cls, tasks: seen.tasks, firstPaint: paint ? paint.startTime : NaN, loaded });
+    } else setTimeout(check, 100);
+  };
+  check();
+})`;
+
+interface Seen {
+  lcp: number;
+  cls: number;
+  tasks: [number, number][];
+  firstPaint: number;
+  loaded: { end: number; bytes: number }[];
+}
+
+export interface ColdStart {
+  firstCard: number;
+  lcp: number;
+  cls: number;
+  /** the longest task from the first paint to the cards; 0 when none reached 50 ms */
+  longestToCards: number;
+  /** the longest task up to the settled largest paint */
+  longestTask: number;
+  /** gzipped JS and CSS bytes fetched before the first card */
+  bytesBeforeCard: number;
+}
+
+export function sessionScript(accessToken: string, refreshToken: string, memberId: number): string {
   const put = (key: string, value: unknown) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`;
+  // the day's minor-mode tips and the activity modal count as shown, so neither is the paint measured
+  const tipsShown = { [String(memberId)]: { showMinorTipsPopupDatetime: Date.now() } };
   return [
     put('tovela:ACCESS_TOKEN', accessToken),
     put('tovela:REFRESH_TOKEN', refreshToken),
     put('tovela:App-User-Id', memberId),
     put('tovela:openActiveModalNum', 1),
+    put('tovela:minorModeData', tipsShown),
     `localStorage.setItem('tovela-host:privacyConsent', 'true');`,
   ].join('\n');
 }
 
-async function timeToFirstCard(browser: Browser, url: string, setup: string): Promise<number> {
+export async function coldStart(browser: Browser, url: string, setup: string, cpu: number): Promise<ColdStart> {
+  // a fresh context per run: empty cache, empty storage
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: setup + '\n' + FIRST_CARD_PROBE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    let told!: (at: number) => void;
+    const firstCardAt = new Promise<number>((resolve) => (told = resolve));
+    await page.exposeFunction('__benchFirstCard', (at: number) => told(at));
+    await page.addInitScript({ content: setup + '\n' + PROBE });
     await page.goto(url);
-    await page.waitForSelector(CARD, { timeout: 60_000 });
-    await page.waitForFunction('window.__firstCardAt !== undefined');
-    return (await page.evaluate('window.__firstCardAt')) as number;
+    const firstCard = await Promise.race([
+      firstCardAt,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no card within 60 s at ${url}`)), 60_000)),
+    ]);
+    const seen = (await page.evaluate(SETTLE)) as Seen;
+    const longest = (from: number, to: number) =>
+      Math.max(0, ...seen.tasks.filter(([start, d]) => start < to && start + d > from).map(([, d]) => d));
+    return {
+      firstCard,
+      lcp: seen.lcp,
+      cls: seen.cls,
+      longestToCards: longest(seen.firstPaint, firstCard),
+      longestTask: longest(0, Math.max(seen.lcp || 0, firstCard)),
+      bytesBeforeCard: seen.loaded.filter((r) => r.end <= firstCard).reduce((n, r) => n + r.bytes, 0),
+    };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 export interface StartupFigures {
-  appMs: number;
-  staticMs: number;
-  ratio: number;
+  cpu: number;
   runs: number;
+  app: ColdStarts;
+  staticMs: number;
+  /** the static page's largest paint: what the same cards cost without the app */
+  staticLcp: number;
+  ratio: number;
 }
 
-export async function startupFigures(): Promise<StartupFigures> {
+export interface ColdStarts extends ColdStart {
+  /** the longest task from the first paint to the cards in any run */
+  worstToCards: number;
+}
+
+const medianOf = (runs: ColdStart[]): ColdStarts => ({
+  firstCard: median(runs.map((r) => r.firstCard)),
+  lcp: median(runs.map((r) => r.lcp)),
+  cls: median(runs.map((r) => r.cls)),
+  longestToCards: median(runs.map((r) => r.longestToCards)),
+  worstToCards: Math.max(...runs.map((r) => r.longestToCards)),
+  longestTask: median(runs.map((r) => r.longestTask)),
+  bytesBeforeCard: median(runs.map((r) => r.bytesBeforeCard)),
+});
+
+/** medians over the runs, and the worst long task of any run */
+export async function startupFigures(appDir: string, rates: number[]): Promise<StartupFigures[]> {
   // the built app and the static page side by side, served by one server
   const root = await mkdtemp(join(tmpdir(), 'tovela-startup-'));
-  await cp(join(import.meta.dirname, '..', 'dist'), root, { recursive: true });
+  await cp(appDir, root, { recursive: true });
   const server = await createServer({ mode: 'test', port: 0, staticDir: root });
   let browser: Browser | null = null;
   try {
-    const tokens = await (
-      await fetch(server.url + '/__test/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...DEV_CONTROL_HEADERS },
-        body: JSON.stringify({ memberId: SEED.normal }),
-      })
-    ).json();
-    const { accessToken, refreshToken } = tokens.data as { accessToken: string; refreshToken: string };
-    const firstPage = await (
-      await fetch(server.url + '/app-api/member/partner/getPartnerInfoPage', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'tenant-id': '1', authorization: `Bearer ${accessToken}` },
-        body: JSON.stringify({ typeId: null, sex: null, location: null, demands: null, preferences: null, pageNo: 1, pageSize: 10 }),
-      })
-    ).json();
+    const post = async (path: string, body: unknown, token?: string) =>
+      (
+        await fetch(server.url + path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'tenant-id': '1', ...DEV_CONTROL_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const { accessToken, refreshToken } = (await post('/__test/login', { memberId: SEED.normal })).data as { accessToken: string; refreshToken: string };
+    const firstPage = await post(
+      '/app-api/member/partner/getPartnerInfoPage',
+      { typeId: null, sex: null, location: null, demands: null, preferences: null, pageNo: 1, pageSize: 10 },
+      accessToken,
+    );
     await writeFile(join(root, STATIC_PAGE), staticPage((firstPage.data?.list ?? []) as Card[]));
+    await writeFile(join(root, STATIC_MARK), `performance.mark(${JSON.stringify(FIRST_ROWS_MARK)});\n`);
 
     browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
     const setup = sessionScript(accessToken, refreshToken, SEED.normal);
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await timeToFirstCard(browser, server.url + '/', setup));
-      plain.push(await timeToFirstCard(browser, `${server.url}/${STATIC_PAGE}`, ''));
+    const figures: StartupFigures[] = [];
+    for (const cpu of rates) {
+      const app: ColdStart[] = [];
+      const plain: ColdStart[] = [];
+      // one warm-up pair, not counted: the server's and the browser's first run
+      await coldStart(browser, server.url + '/', setup, cpu);
+      await coldStart(browser, `${server.url}/${STATIC_PAGE}`, '', cpu);
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await coldStart(browser, server.url + '/', setup, cpu));
+        plain.push(await coldStart(browser, `${server.url}/${STATIC_PAGE}`, '', cpu));
+      }
+      const appFigures = medianOf(app);
+      const staticMs = median(plain.map((r) => r.firstCard));
+      figures.push({ cpu, runs: RUNS, app: appFigures, staticMs, staticLcp: median(plain.map((r) => r.lcp)), ratio: appFigures.firstCard / (staticMs + REQUIRED_WAIT_MS) });
     }
-    const appMs = Math.round(median(app));
-    const staticMs = Math.round(median(plain));
-    return { appMs, staticMs, ratio: appMs / Math.max(1, staticMs), runs: RUNS };
+    return figures;
   } finally {
     await browser?.close();
     await server.close();
     await rm(root, { recursive: true, force: true });
   }
-}
-
-export async function printStartupFigures(): Promise<void> {
-  const f = await startupFigures();
-  console.log(`cold start to the first buddy-request card (${CPU_SLOWDOWN}× CPU slowdown, median of ${f.runs})`);
-  console.log(`  app ${f.appMs} ms, static page with the same cards ${f.staticMs} ms, ratio ${f.ratio.toFixed(2)}`);
 }

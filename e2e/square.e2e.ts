@@ -57,10 +57,13 @@ test('the square lists all posts page by page, the nearby ones and those of foll
   expect(await currentRoute(page)).toBe(SQUARE);
 
   // hostile texts show as typed and run nothing
+  // rows below the screen are mounted only as they come near it
   const hostile = rowOf(page, SQUARE, '这只是一个话题');
+  await scrollUntilShown(page, SQUARE, hostile);
   await expect(hostile.locator('.topic-tag')).toHaveText('#javascript:alert(1)');
   await expect(hostile.locator('.post-text')).toContainText('<img src=x onerror=alert(1)>');
   const rich = rowOf(page, SQUARE, '公会招新');
+  await scrollUntilShown(page, SQUARE, rich);
   await expect(rich.locator('.post-text')).toContainText('<b>这段字原样显示</b>');
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
 

@@ -1,7 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { createPinia } from 'pinia';
 import { createHost, installHost, createHashHistory } from '@/host';
-import { createVantUI } from '@/host/vantUi';
+import { createVantUI, warmUpVantUI } from '@/host/vantUi';
 import HostRoot from '@/host/shell/HostRoot.vue';
 import '@/styles/tokens.css';
 import '@/styles/base.css';
@@ -9,16 +9,15 @@ import { installPlugins } from '@/app/globals';
 import { installApi } from '@/app/globals/api';
 import { installUtils } from '@/app/globals/utils';
 import { devToolsEnabled } from '@/config';
-import { installTalkvaneEngine, talkvane } from '@/host/talkvane';
-import { createTalkvaneEngine } from '@/host/talkvane/engine';
+import { installTalkvaneEngine, lazyTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
 import { createOverlays } from '@/host/overlays';
 import { installOverlayTracking } from '@/host/shell/overlayTracking';
-import { setupDayjs } from '@/utils/setupDayjs';
-
-// Chinese dates with the chat rows' calendar forms, before any page draws a time
-setupDayjs();
+import { pageLoader } from '@/host/shell/pageRegistry';
+import { afterFirstPage } from '@/host/lazy';
+import { ACCESS_TOKEN, getStorage } from '@/utils/storageKeys';
+import type { RoutePath } from '@/config/pages';
 
 const overlays = createOverlays();
 const host = installHost(
@@ -40,7 +39,10 @@ const host = installHost(
     },
   }),
 );
-installTalkvaneEngine(createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }));
+// the engine's code loads with the launch's IM start, beside the first page
+installTalkvaneEngine(
+  lazyTalkvaneEngine(() => import('@/host/talkvane/engine').then((m) => m.createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }))),
+);
 installSessionHooks();
 if (devToolsEnabled) {
   Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });
@@ -49,6 +51,16 @@ if (devToolsEnabled) {
 }
 
 host.app.state.phase = host.app.privacy.needsPrompt() ? 'prompt' : 'running';
+// with a stored token the entry page goes straight on to the home tab: its code
+// loads from the start, beside the entry page's, rather than after the relaunch
+if (host.app.state.phase === 'running' && !host.nav.initialUrl() && getStorage(ACCESS_TOKEN)) {
+  const home: RoutePath = 'pages/open/index';
+  pageLoader(home)().catch(() => {
+    // the relaunch asks again and reports it
+  });
+}
+// toasts and dialogs load once the first page is up, before the phone may lose its connection
+afterFirstPage(warmUpVantUI);
 // arm the Back guard at once, so Back on the privacy prompt quits too
 host.nav.startHistory();
 

@@ -8,6 +8,7 @@ import { ImRelay } from './relay.ts';
 import { conversationIdOf } from './state.ts';
 import type { SyncData } from './sync.ts';
 import type { WireConversation, WireMessage } from './types.ts';
+import { seededRandom } from '../seededRandom.ts';
 
 interface ModelMessage {
   clientMsgID: string;
@@ -32,15 +33,7 @@ interface ModelSide {
 const kindOf = (m: ModelMessage) => (m.quoted ? 114 : 101);
 
 /** Small and repeatable: the same seed gives the same run. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+const random = seededRandom;
 
 async function setUp() {
   const store = createStore();

@@ -24,8 +24,6 @@ export function slice<T>(rows: T[], { pageNo, pageSize }: Page): { list: T[]; to
   return { list: rows.slice(start, start + pageSize), total: rows.length };
 }
 
-export const newestFirst = (a: PartnerRequest, b: PartnerRequest) => b.createTime - a.createTime || b.id - a.id;
-
 /**
  * Whether the viewer may see a request: not deleted, its author still an active
  * member and not one who has blocked the viewer. One's own requests always show.
@@ -103,9 +101,94 @@ export function fitsChoices(row: PartnerRequest, type: PartnerType | undefined, 
   return true;
 }
 
-export function fitsFilter(store: PartnerStore, row: PartnerRequest, filter: PartnerFilter): boolean {
-  if (filter.typeId !== null && row.typeId !== filter.typeId) return false;
-  if (filter.city !== undefined && (filter.city === null || row.city !== filter.city)) return false;
-  if (filter.sex !== null && store.members.get(row.memberId)?.sex !== filter.sex) return false;
-  return fitsChoices(row, store.partner.types.get(row.typeId), filter);
+/**
+ * Whether the viewer may see an author's requests and, with a sex asked for, whether the
+ * author is of it; answered once per author for a call.
+ */
+function authorGate(store: PartnerStore, viewer: Member, sex: 1 | 2 | null = null): (memberId: number) => boolean {
+  const known = new Map<number, boolean>();
+  return (memberId) => {
+    let open = known.get(memberId);
+    if (open === undefined) {
+      const author = store.members.get(memberId);
+      const visible = memberId === viewer.id || (!!author && author.status === 'active' && !store.blocks.has(author.id, viewer.id));
+      open = visible && (sex === null || author?.sex === sex);
+      known.set(memberId, open);
+    }
+    return open;
+  };
+}
+
+function sumOver(counts: Map<number, number>, gate: (memberId: number) => boolean): number {
+  let total = 0;
+  for (const [memberId, n] of counts) if (gate(memberId)) total += n;
+  return total;
+}
+
+const hasChoices = (filter: PartnerFilter) => filter.preferences.length > 0 || filter.demands.length > 0;
+
+// Rows fitting a choice narrowing, counted per author, worked out once per state of the
+// requests table (the catalogue does not change while the server runs).
+const choiceCounts = new WeakMap<object, { version: number; byKey: Map<string, Map<number, number>> }>();
+const CHOICE_KEYS_KEPT = 64;
+
+function choiceCountsOf(store: PartnerStore, filter: PartnerFilter): Map<number, number> {
+  const requests = store.partner.requests;
+  let kept = choiceCounts.get(requests);
+  if (!kept || kept.version !== requests.version) choiceCounts.set(requests, (kept = { version: requests.version, byKey: new Map() }));
+  const key = JSON.stringify([filter.typeId, filter.city, [...filter.preferences].sort(), [...filter.demands].sort()]);
+  let counts = kept.byKey.get(key);
+  if (!counts) {
+    counts = new Map();
+    for (const row of requests.bucket(filter).newest()) {
+      if (fitsChoices(row, store.partner.types.get(row.typeId), filter)) counts.set(row.memberId, (counts.get(row.memberId) ?? 0) + 1);
+    }
+    if (kept.byKey.size >= CHOICE_KEYS_KEPT) kept.byKey.clear();
+    kept.byKey.set(key, counts);
+  }
+  return counts;
+}
+
+/**
+ * One page of the home list, newest first, with the number of rows the viewer may see in
+ * all. The page walks the narrowest bucket and stops once full; the total adds up the
+ * bucket's counts of the authors the viewer may see.
+ */
+export function listPage(store: PartnerStore, viewer: Member, filter: PartnerFilter, { pageNo, pageSize }: Page): { list: PartnerRequest[]; total: number } {
+  const bucket = store.partner.requests.bucket(filter);
+  const gate = authorGate(store, viewer, filter.sex);
+  const choices = hasChoices(filter);
+  const list: PartnerRequest[] = [];
+  let skip = (pageNo - 1) * pageSize;
+  for (const row of bucket.newest()) {
+    if (list.length === pageSize) break;
+    if (!gate(row.memberId) || (choices && !fitsChoices(row, store.partner.types.get(row.typeId), filter))) continue;
+    if (skip > 0) skip--;
+    else list.push(row);
+  }
+  const total = sumOver(choices ? choiceCountsOf(store, filter) : bucket.byAuthor, gate);
+  return { list, total };
+}
+
+/** One member's requests, newest first: all of one's own, another's only while the viewer may see them. */
+export function memberPage(store: PartnerStore, viewer: Member, memberId: number, page: Page): { list: PartnerRequest[]; total: number } {
+  if (!authorGate(store, viewer)(memberId)) return { list: [], total: 0 };
+  const start = (page.pageNo - 1) * page.pageSize;
+  const list: PartnerRequest[] = [];
+  const bucket = store.partner.requests.bucket({ memberId });
+  let i = 0;
+  for (const row of bucket.newest()) {
+    if (i++ < start) continue;
+    if (list.length === page.pageSize) break;
+    list.push(row);
+  }
+  return { list, total: bucket.size };
+}
+
+/** Every request the viewer may see that passes a test, newest first. */
+export function visibleWhere(store: PartnerStore, viewer: Member, test: (row: PartnerRequest) => boolean): PartnerRequest[] {
+  const gate = authorGate(store, viewer);
+  const rows: PartnerRequest[] = [];
+  for (const row of store.partner.requests.bucket({}).newest()) if (gate(row.memberId) && test(row)) rows.push(row);
+  return rows;
 }

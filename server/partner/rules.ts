@@ -31,12 +31,18 @@ export function searchForm(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
+// a row is replaced on every write, so its text is worked out once per version of it
+const searchTexts = new WeakMap<PartnerRequest, string>();
+
 /** What a search keyword is looked for in: the type's name, the custom field, the answers and the declaration. */
 export function searchText(store: PartnerStore, row: PartnerRequest): string {
-  const type = store.partner.types.get(row.typeId);
-  return searchForm(
-    [type?.name, row.customPreferenceId, ...row.demands.map((d) => d.value), row.declaration].filter(Boolean).join('\n'),
-  );
+  let text = searchTexts.get(row);
+  if (text === undefined) {
+    const type = store.partner.types.get(row.typeId);
+    text = searchForm([type?.name, row.customPreferenceId, ...row.demands.map((d) => d.value), row.declaration].filter(Boolean).join('\n'));
+    searchTexts.set(row, text);
+  }
+  return text;
 }
 
 /** Whether a request matches a keyword; a blank keyword matches every request. */

@@ -1,5 +1,6 @@
 import type { BlockSet, Member } from '../members/tables.ts';
 import { Table } from '../table.ts';
+import { MatchTable, RequestTable } from './requestIndex.ts';
 
 /** 1 text input, 2 single choice, 3 multiple choice. */
 export type QuestionKind = 1 | 2 | 3;
@@ -102,8 +103,8 @@ export interface OperateParticipation {
 export class PartnerTables {
   readonly categories = new Table<PartnerCategory>();
   readonly types = new Table<PartnerType>();
-  readonly requests = new Table<PartnerRequest>();
-  readonly matches = new Table<PartnerMatch>();
+  readonly requests = new RequestTable<PartnerRequest>();
+  readonly matches = new MatchTable<PartnerMatch>();
   readonly memberTypes = new Table<MemberPartnerTypes>();
   readonly activities = new Table<OperateActivity>();
   readonly participations = new Table<OperateParticipation>();

@@ -86,7 +86,7 @@ export function toPartnerInfo(base: string, store: PartnerStore, row: PartnerReq
     partnerDemandList: row.demands.map((d) => ({ ...d })),
     customPreference: row.customPreference,
     customPreferenceId: row.customPreferenceId,
-    matchCount: store.partner.matches.filter((m) => m.partnerInfoId === row.id).length,
+    matchCount: store.partner.matches.countFor(row.id),
     createTime: row.createTime,
   };
 }

@@ -3,7 +3,7 @@ import { ownPictureName } from '../files/uploads.ts';
 import { defineRoutes, hostOf, memberOf } from '../http/routes.ts';
 import { checkDraft, DraftFields } from '../partner/answers.ts';
 import { partnerFail } from '../partner/fail.ts';
-import { FilterFields, filterOf, fitsFilter, newestFirst, PageFields, pageOf, slice, visibleTo } from '../partner/query.ts';
+import { FilterFields, filterOf, listPage, memberPage, PageFields, pageOf, slice, visibleWhere } from '../partner/query.ts';
 import { matchesKeyword, mayPublish, mayTeamUp, visibleRequest } from '../partner/rules.ts';
 import type { PartnerRequest } from '../partner/tables.ts';
 import { PartnerInfo, PartnerInfoPage, toPartnerInfo, toTemplate } from '../partner/view.ts';
@@ -19,10 +19,10 @@ const RequestId = Type.Object({ id: Id({ label: '搭子活动' }) });
 export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
   const { store } = ctx;
   const partner = () => store.partner;
-  const page = (base: string, rows: PartnerRequest[], sent: { pageNo?: number; pageSize?: number }) => {
-    const { list, total } = slice(rows, pageOf(sent));
-    return { list: list.map((row) => toPartnerInfo(base, store, row)), total };
-  };
+  const shown = (base: string, { list, total }: { list: PartnerRequest[]; total: number }) => ({
+    list: list.map((row) => toPartnerInfo(base, store, row)),
+    total,
+  });
   const pageReply = { 200: PartnerInfoPage };
 
   app.get(
@@ -47,11 +47,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     { schema: { body: Type.Object({ ...FilterFields, ...PageFields }), response: pageReply } },
     (req) => {
       const member = memberOf(req);
-      const filter = filterOf(req.body, member);
-      const rows = partner()
-        .requests.filter((row) => visibleTo(store, member, row) && fitsFilter(store, row, filter))
-        .sort(newestFirst);
-      return page(hostOf(req), rows, req.body);
+      return shown(hostOf(req), listPage(store, member, filterOf(req.body, member), pageOf(req.body)));
     },
   );
 
@@ -71,11 +67,11 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
       const member = memberOf(req);
       const keyword = req.body.keyword ?? '';
       const orderBy = req.body.orderBy ?? 0;
-      const rows = partner().requests.filter((row) => visibleTo(store, member, row) && matchesKeyword(store, row, keyword));
-      const matches = new Map<number, number>();
-      if (orderBy === 1) for (const m of partner().matches.all()) matches.set(m.partnerInfoId, (matches.get(m.partnerInfoId) ?? 0) + 1);
-      rows.sort((a, b) => (orderBy === 1 ? (matches.get(b.id) ?? 0) - (matches.get(a.id) ?? 0) : 0) || newestFirst(a, b));
-      return page(hostOf(req), rows, req.body);
+      // newest first already; the sort keeps that order among equal counts
+      const rows = visibleWhere(store, member, (row) => matchesKeyword(store, row, keyword));
+      const matches = partner().matches;
+      if (orderBy === 1) rows.sort((a, b) => matches.countFor(b.id) - matches.countFor(a.id));
+      return shown(hostOf(req), slice(rows, pageOf(req.body)));
     },
   );
 
@@ -84,11 +80,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     '/getPartnerInfoPageByUserId',
     { schema: { querystring: Type.Object({ userId: Id({ label: '用户' }), ...PageFields }), response: pageReply } },
     (req) => {
-      const member = memberOf(req);
-      const rows = partner()
-        .requests.filter((row) => row.memberId === req.query.userId && visibleTo(store, member, row))
-        .sort(newestFirst);
-      return page(hostOf(req), rows, req.query);
+      return shown(hostOf(req), memberPage(store, memberOf(req), req.query.userId, pageOf(req.query)));
     },
   );
 
@@ -134,7 +126,7 @@ export const partnerRoutes = defineRoutes('/member/partner', (app, ctx) => {
     const row = visibleRequest(store, member, req.body.partnerInfoId);
     if (row.memberId === member.id) throw partnerFail('ownMatch');
     const matches = partner().matches;
-    if (!matches.find((m) => m.memberId === member.id && m.partnerInfoId === row.id)) {
+    if (!matches.has(member.id, row.id)) {
       matches.insert({ memberId: member.id, partnerInfoId: row.id, createTime: ctx.clock.now() });
     }
     return true;

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
-import { installTalkvaneEngine, MessageType, type ImConversation, type ImMessage } from '@/host/talkvane';
+import { installTalkvaneEngine, lazyTalkvaneEngine, MessageType, type ImConversation, type ImMessage } from '@/host/talkvane';
+import { deferred } from '@/testing/deferred';
 import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
-import { useImStatusStore } from '@/stores/modules/chat/imStatus';
+import { imConnectState, useImStatusStore } from '@/stores/modules/chat/imStatus';
 import { setStorage, getStorage } from '@/utils/storageKeys';
 import { useUserStore } from '@/stores/user';
 import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
@@ -51,6 +52,21 @@ describe('starting the IM engine', () => {
     expect(engine.methods()).not.toContain('login');
     expect(engine.methods()).toEqual(expect.arrayContaining(['initSDK', 'getConversationListSplit', 'getTotalUnreadMsgCount']));
     expect((engine.calls[0].arg as { platformID: number; logLevel: number }).platformID).toBe(2);
+  });
+
+  it("waits within its first wait for the engine's code, so InitSDK reaches the loaded engine", async () => {
+    const code = deferred<FakeEngine>();
+    installTalkvaneEngine(lazyTalkvaneEngine(() => code.promise));
+    subscribeTalkvaneListener();
+    const started = setupTalkvaneSDK('android');
+    await flushPromises();
+    expect(engine.methods()).toEqual([]);
+    code.resolve(engine);
+    await started;
+    expect(engine.methods()).toEqual(['initSDK', 'getLoginStatus']);
+    // the listeners subscribed before the code arrived are attached to it
+    engine.emit('onConnectSuccess');
+    expect(useImStatusStore().connectState).toBe(imConnectState.CONNECTED);
   });
 
   it('tries nothing with an IM account but no IM token', async () => {

@@ -121,9 +121,10 @@ export function subscribeTalkvaneListener() {
 export async function setupTalkvaneSDK(osName: string): Promise<void> {
   let dir: string;
   try {
-    dir = await requestPrivateDir('user');
+    // the engine's code may still be on its way: it arrives within this first wait
+    [dir] = await Promise.all([requestPrivateDir('user'), talkvane.ready()]);
   } catch (err) {
-    console.error('[im] no data directory', err);
+    console.error('[im] no data directory or no engine', err);
     return;
   }
   const ready = talkvane.InitSDK({

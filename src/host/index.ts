@@ -14,7 +14,7 @@ import { createConnectivity } from './connectivity';
 import { createOverlays, type Overlays } from './overlays';
 import { createPageStack } from './pageStack';
 import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
-import { createSystem } from './system';
+import { cachedWindowSize, createSystem, type WindowSize } from './system';
 import { createTabBarState } from './tabBar';
 import { createPermissions } from './permissions';
 import { createLocation } from './location';
@@ -35,7 +35,7 @@ export interface HostOptions {
   osName?: OsName;
   restartProcess?(): void;
   openExternal?(url: string): void;
-  windowSize?(): { width: number; height: number; ratio: number };
+  windowSize?(): WindowSize;
   /** the development implementations and the device console are present */
   devTools?: boolean;
   /** what lies open over the pages; the UI's dialogs report to the same one */
@@ -77,9 +77,11 @@ export function createHost(o: HostOptions) {
       if (device.profile.osName === 'android' && app.state.phase === 'running') app.quit();
     },
   });
-  const windowSize =
+  const windowSize = cachedWindowSize(
     o.windowSize ??
-    (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 }));
+      (() => ({ width: globalThis.innerWidth || 390, height: globalThis.innerHeight || 844, ratio: globalThis.devicePixelRatio || 1 })),
+    (refresh) => globalThis.addEventListener?.('resize', refresh, { passive: true }),
+  );
   const permissions = createPermissions({ hostStorage, device, clock });
   const clipboard = createClipboard();
   const devTools = o.devTools ?? false;

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyFacility } from './lazy';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick, ref } from 'vue';
+import { ENTRY_PAGE } from '@/config/pages';
+import { START_SETTLE_MS, lazyFacility, notePageMounted, prefetch, usedOnce } from './lazy';
 
 describe('a facility loaded on first use', () => {
   it('loads once, and is current from then on', async () => {
@@ -18,5 +20,34 @@ describe('a facility loaded on first use', () => {
     const facility = lazyFacility(load);
     await expect(facility()).rejects.toThrow('chunk failed');
     await expect(facility()).resolves.toEqual({ name: 'qr' });
+  });
+});
+
+describe('views mounted and code loaded later', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a view is used from the first time it is asked for, and stays', async () => {
+    const open = ref(false);
+    const used = usedOnce(() => open.value);
+    expect(used.value).toBe(false);
+    open.value = true;
+    await nextTick();
+    open.value = false;
+    await nextTick();
+    expect(used.value).toBe(true);
+  });
+
+  it('prefetches once the first page past the entry page is up and the start has settled', async () => {
+    vi.useFakeTimers();
+    const load = vi.fn(async () => ({}));
+    prefetch(load);
+    notePageMounted(ENTRY_PAGE);
+    await vi.advanceTimersByTimeAsync(START_SETTLE_MS * 2);
+    expect(load).not.toHaveBeenCalled();
+    notePageMounted('pages/open/index');
+    await vi.advanceTimersByTimeAsync(START_SETTLE_MS - 100);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,12 @@
 // Facilities that only some pages need are loaded on first use, so they stay
 // out of the entry chunk. The host holds a loader per facility; `current` is
 // the loaded instance (null until then), for views that draw its state.
-import { shallowRef, type ShallowRef } from 'vue';
+// Views do the same: `usedOnce` says when one is first asked for, to mount it then,
+// and `prefetch` brings their code once the first page is up, so that a view
+// first asked for while the phone is offline still has it.
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { ENTRY_PAGE } from '@/config/pages';
+import { FIRST_ROWS_MARK } from './pagedList/firstRows';
 
 export interface LazyFacility<T> {
   (): Promise<T>;
@@ -23,4 +28,69 @@ export function lazyFacility<T>(load: () => Promise<T>): LazyFacility<T> {
     return loading;
   };
   return Object.assign(get, { current });
+}
+
+/** true from the first time `asked` holds; the view then stays mounted, for its closing animation */
+export function usedOnce(asked: () => unknown): Ref<boolean> {
+  const used = ref(!!asked());
+  if (used.value) return used;
+  const stop = watch(asked, (now) => {
+    if (!now) return;
+    used.value = true;
+    stop();
+  });
+  return used;
+}
+
+const firstPageUp = shallowRef(false);
+
+/** the shell mounted a page; the first one past the entry page is the first page up */
+export function notePageMounted(path: string): void {
+  if (path !== ENTRY_PAGE) firstPageUp.value = true;
+}
+
+const idle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
+
+/** how long the first page may take to draw its list's first rows before the start counts as over */
+export const START_SETTLE_MS = 1500;
+
+let startOver: Promise<void> | null = null;
+
+/** once the first page's list has drawn its first rows (or a while has passed): nothing put off competes with them */
+function whenStartIsOver(): Promise<void> {
+  return (startOver ??= new Promise<void>((resolve) => {
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, START_SETTLE_MS);
+    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === FIRST_ROWS_MARK)) done();
+    }) : null;
+    try {
+      observer?.observe({ type: 'mark', buffered: true });
+    } catch {
+      // no timeline marks here: the timer ends the start
+    }
+  }));
+}
+
+/** runs `fn` in an idle moment once the first page past the entry page is up and has drawn its first rows */
+export function afterFirstPage(fn: () => void): void {
+  const later = () => void whenStartIsOver().then(() => idle(fn));
+  if (firstPageUp.value) return later();
+  const stop = watch(firstPageUp, (up) => {
+    if (!up) return;
+    stop();
+    later();
+  });
+}
+
+/** loads code that is not needed at once, after the first page is up; a failure waits for the real need */
+export function prefetch(...loads: (() => Promise<unknown>)[]): void {
+  afterFirstPage(() => {
+    for (const load of loads) load().catch(() => {});
+  });
 }

@@ -29,10 +29,26 @@ export interface SystemInfo {
   pixelRatio: number;
 }
 
+export interface WindowSize {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+/**
+ * The window's size, read once and again only after a resize: layouts ask for
+ * it many times per card (rpx), and each read of the live window may force a layout.
+ */
+export function cachedWindowSize(read: () => WindowSize, onResize?: (refresh: () => void) => void): () => WindowSize {
+  let size: WindowSize | null = null;
+  onResize?.(() => (size = null));
+  return () => (size ??= read());
+}
+
 const STATUS_BAR = { android: 28, ios: 47 } as const;
 const BOTTOM_INSET = { android: 0, ios: 34 } as const;
 
-export function createSystem(device: Device, win: () => { width: number; height: number; ratio: number }) {
+export function createSystem(device: Device, win: () => WindowSize) {
   return {
     getSystemInfoSync(): SystemInfo {
       const os = device.profile.osName;

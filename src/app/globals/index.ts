@@ -1,11 +1,11 @@
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import { tab } from '@/plugins/tab';
 import { modal, msg } from '@/plugins/modal';
 import { auth } from './auth';
 import { pi } from '@/plugins/pi';
 import { globalData } from '@/host/globalData';
 import PiStatusBar from '@/components/PiStatusBar.vue';
-import PiBottomBar from '@/components/PiBottomBar.vue';
+import type PiBottomBar from '@/components/PiBottomBar.vue';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -32,5 +32,6 @@ export function installPlugins(app: App) {
   app.config.globalProperties.$globalData = globalData;
   app.component('statusBar', PiStatusBar);
   app.component('status-bar', PiStatusBar);
-  app.component('bottomBar', PiBottomBar);
+  // pages that show the bar load it; the start does not
+  app.component('bottomBar', defineAsyncComponent(() => import('@/components/PiBottomBar.vue')));
 }

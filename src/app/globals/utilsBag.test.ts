@@ -105,9 +105,15 @@ describe('getSystemInfo and getOpenPush', () => {
     expect(console.log).toHaveBeenLastCalledWith(line);
   });
 
-  it('the push check asks nothing on Android', () => {
+  it('the push check asks nothing on Android, and reads the push status on iOS', async () => {
     const request = vi.spyOn(host.permissions, 'requestAndroid');
     expect(utils.getOpenPush()).toBeUndefined();
+    await vi.dynamicImportSettled();
     expect(request).not.toHaveBeenCalled();
+    installTestHost({ osName: 'ios' });
+    const status = vi.spyOn(host.permissions, 'iosStatusCode');
+    utils.getOpenPush();
+    await vi.dynamicImportSettled();
+    expect(status).toHaveBeenCalledWith('push');
   });
 });

@@ -3,16 +3,23 @@
 import dayjs from 'dayjs';
 import { host } from '@/host';
 import type { ShareCallback, ShareHandle } from '@/host/share';
-import { permissionPlugin } from '@/plugins/permission';
-import { checkCache } from '@/utils/checkCache';
-import { ploadFilePromiseSync } from '@/utils/fileBase64';
 import { formatDate } from '@/utils/formatDate';
 import { formatRelativeTime } from '@/utils/formatRelativeTime';
 import { clearKeywords, deleteKeyword, getKeywords, saveKeyword } from '@/utils/keywordHistory';
-import { getLatLon, getLocationInfo } from '@/utils/locationInfo';
-import { chooseImage } from '@/utils/pickImage';
 import { checkDataField, deepClone, getValueByKey } from '@/utils/recordHelpers';
 import { getTreeCity, getTreeCityArea } from '@/utils/regionTree';
+// at hand: the picker opens within the tap that asked for it
+import { chooseImage } from '@/utils/pickImage';
+
+/** an operation that answers later anyway brings its code on its first call, so the start does not carry it */
+function onFirstCall<F extends (...args: never[]) => Promise<unknown>>(load: () => Promise<F>) {
+  return (...args: Parameters<F>) => load().then((run) => run(...args)) as ReturnType<F>;
+}
+
+const checkCache = onFirstCall(() => import('@/utils/checkCache').then((m) => m.checkCache));
+const getLatLon = onFirstCall(() => import('@/utils/locationInfo').then((m) => m.getLatLon));
+const getLocationInfo = onFirstCall(() => import('@/utils/locationInfo').then((m) => m.getLocationInfo));
+const ploadFilePromiseSync = onFirstCall(() => import('@/utils/fileBase64').then((m) => m.ploadFilePromiseSync));
 
 /** the card a share shows when the page gives no value of its own */
 export const shareSettings = Object.freeze({
@@ -54,7 +61,7 @@ function friendlyDate(time: number, pattern?: string): string {
 }
 
 function getOpenPush(): void {
-  permissionPlugin.judgePermission('push', () => {});
+  void import('@/plugins/permission').then((m) => m.permissionPlugin.judgePermission('push', () => {}));
 }
 
 function getSystemInfo(): void {

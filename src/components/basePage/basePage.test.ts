@@ -28,6 +28,11 @@ function page(rowsOf: (q: any) => { list: any[]; total: number } | Error) {
   return { wrapper, api, model, calls };
 }
 
+/** the list's scroll box as tall as given (happy-dom lays nothing out) */
+function viewHeight(px: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(px);
+}
+
 async function settle() {
   await vi.advanceTimersByTimeAsync(600);
   await flushPromises();
@@ -75,6 +80,7 @@ describe('basePage', () => {
   });
 
   it('keeps the shown rows when a later page fails, and patches likes from elsewhere', async () => {
+    viewHeight(4000);
     const { wrapper, api, model } = page((q) =>
       q.pageNo === 1 ? { list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, likeCount: 0 })), total: 30 } : new Error('boom'),
     );
@@ -91,6 +97,7 @@ describe('basePage', () => {
   });
 
   it('reaching the end after a failed later page asks for it again', async () => {
+    viewHeight(4000);
     let failing = true;
     const { wrapper, api, model } = page((q) =>
       q.pageNo === 1 || !failing ? { list: Array.from({ length: 10 }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })), total: 30 } : new Error('boom'),
@@ -113,6 +120,7 @@ describe('basePage', () => {
   });
 
   it('staying at the end asks a failed page once per arrival, not per scroll event', async () => {
+    viewHeight(4000);
     const { wrapper, api, model } = page((q) => (q.pageNo === 1 ? { list: [{ id: 1 }], total: 30 } : new Error('boom')));
     api().model = model;
     api().reload();
@@ -127,7 +135,7 @@ describe('basePage', () => {
     wrapper.unmount();
   });
 
-  it('drops replies of loads that a newer reload replaced', async () => {
+  it('keeps the newer page 1 when an older load answers after it', async () => {
     let n = 0;
     const { api } = page(() => ({ list: [], total: 0 }));
     // the older load is sent first and answers last
@@ -148,7 +156,29 @@ describe('basePage', () => {
     expect(api().list.map((r: any) => r.id)).toEqual([2]);
   });
 
+  it('shows an older page 1 that answers first, until the newer load replaces it', async () => {
+    let n = 0;
+    const { api } = page(() => ({ list: [], total: 0 }));
+    api().model = (async () => {
+      const id = ++n;
+      await new Promise((r) => setTimeout(r, id === 1 ? 300 : 100));
+      return { code: 0, data: { list: [{ id }], total: 1 } };
+    }) as any;
+    // the first load is sent at 500 ms and answers at 800; the second is asked at 600, sent at 1100, answers at 1200
+    api().reload();
+    await vi.advanceTimersByTimeAsync(600);
+    api().reload();
+    await vi.advanceTimersByTimeAsync(550);
+    await flushPromises();
+    expect(api().list.map((r: any) => r.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
+    await flushPromises();
+    expect(api().list.map((r: any) => r.id)).toEqual([2]);
+    expect(n).toBe(2);
+  });
+
   it('asks for pages 1 to 3 of a total of 25 with pageSize 10, then shows "到底了"', async () => {
+    viewHeight(4000);
     const { wrapper, api, model, calls } = page((q) => ({
       list: Array.from({ length: Math.min(10, 25 - (q.pageNo - 1) * 10) }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i + 1 })),
       total: 25,
@@ -160,6 +190,20 @@ describe('basePage', () => {
     expect(calls.every((c) => c.pageSize === 10)).toBe(true);
     expect(api().list).toHaveLength(25);
     expect(wrapper.find('[data-testid="list-footer"]').text()).toBe('到底了');
+  });
+
+  it.each([
+    ['a first page taller than the view', 500, [1]],
+    ['a list with no size (its page hidden below the top)', 0, [1]],
+    ['a first page that leaves the view unfilled', 4000, [1, 2]],
+  ])('asks for page 2 by the rows in view, not the overscanned ones: %s', async (_, height, pages) => {
+    viewHeight(height);
+    const { api, model, calls } = page((q) => ({ list: Array.from({ length: 10 }, (_, i) => ({ id: (q.pageNo - 1) * 10 + i })), total: 30 }));
+    api().model = model;
+    api().reload();
+    await settle();
+    await settle();
+    expect([...new Set(calls.map((c) => c.pageNo))]).toEqual(pages);
   });
 
   it('sends nothing when the model arrives after the first 500 ms, until the page reloads', async () => {

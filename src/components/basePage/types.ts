@@ -8,6 +8,8 @@ export interface BasePageProps {
   isFixed?: boolean;
   /** accepted for compatibility; the list always scrolls in its own area */
   isUserPageScroll?: boolean;
+  /** the height in px a row is expected to take until rows have been measured */
+  estimateSize?: number;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { askMore, askReload, complete, fail, initialState } from './pagedListState';
+import { askMore, askReload, complete, fail, initialState, type PageAsk } from './pagedListState';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -19,13 +19,47 @@ describe('paged list bookkeeping', () => {
     expect(s.rows).toHaveLength(25);
   });
 
-  it('drops the reply of a load superseded by a reload', () => {
+  it('shows an older page 1 while the newest is on its way, and drops it once a newer one has shown', () => {
     const s = initialState<number>();
     const first = askReload(s, 10);
     const second = askReload(s, 10);
-    expect(complete(s, first, [1], 1, 0)).toBe(false);
+    const third = askReload(s, 10);
+    expect(complete(s, first, [1], 1, 0)).toBe(true);
+    expect(s.rows).toEqual([1]);
+    // the newest load still runs: no page 2 is asked meanwhile
+    expect(s.status).toBe('loading');
+    expect(askMore(s, 10)).toBeNull();
     expect(complete(s, second, [2], 1, 0)).toBe(true);
+    expect(complete(s, first, [1], 1, 0)).toBe(false);
     expect(s.rows).toEqual([2]);
+    expect(complete(s, third, [3], 1, 0)).toBe(true);
+    expect(s.rows).toEqual([3]);
+    expect(s.status).toBe('done');
+  });
+
+  it.each([
+    ['an older page 1 after the newest one', (older: PageAsk) => older],
+    ['an older later page', (older: PageAsk) => ({ ...older, pageNo: 2 })],
+  ])('drops %s', (_, stale) => {
+    const s = initialState<number>();
+    const older = askReload(s, 10);
+    complete(s, older, rows(0, 10), 30, 0);
+    askMore(s, 10);
+    const newest = askReload(s, 10);
+    complete(s, newest, [7], 1, 0);
+    expect(complete(s, stale(older), [1, 2], 30, 0)).toBe(false);
+    expect(s.rows).toEqual([7]);
+  });
+
+  it('keeps an early page 1 when the newest load fails', () => {
+    const s = initialState<number>();
+    const first = askReload(s, 10);
+    const second = askReload(s, 10);
+    complete(s, first, [1], 1, 0);
+    expect(fail(s, first)).toBe(false);
+    expect(fail(s, second)).toBe(true);
+    expect(s.status).toBe('error');
+    expect(s.rows).toEqual([1]);
   });
 
   it('keeps the rows of a failed later page and asks that page again on retry', () => {

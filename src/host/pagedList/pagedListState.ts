@@ -1,6 +1,9 @@
 // The paged-list control's bookkeeping: which page to ask for next, when the
 // list is complete, and which replies are stale. A reload starts a new
-// generation; replies of an older one are dropped.
+// generation. A page-1 reply of an older generation still shows while the
+// newest one is on its way (each reply reaches the list as it comes), until a
+// newer page 1 has been shown; replies of older generations for later pages
+// are dropped.
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error';
 
@@ -11,6 +14,8 @@ export interface PagedState<T> {
   total: number;
   status: PagedStatus;
   generation: number;
+  /** the generation whose page 1 the rows come from; 0 before any */
+  shownGeneration: number;
   lastRefresh: number | null;
 }
 
@@ -21,7 +26,7 @@ export interface PageAsk {
 }
 
 export function initialState<T>(): PagedState<T> {
-  return { rows: [], pageNo: 0, total: 0, status: 'idle', generation: 0, lastRefresh: null };
+  return { rows: [], pageNo: 0, total: 0, status: 'idle', generation: 0, shownGeneration: 0, lastRefresh: null };
 }
 
 export function askReload<T>(s: PagedState<T>, pageSize: number): PageAsk {
@@ -42,12 +47,35 @@ export function askMore<T>(s: PagedState<T>, pageSize: number, retry = false): P
   return { generation: s.generation, pageNo: s.pageNo, pageSize };
 }
 
+/**
+ * An older page-1 reply that may show in the meantime: the newest load still
+ * waits for its own page 1, and no newer page 1 is on screen.
+ */
+function earlyFirstPage<T>(s: PagedState<T>, ask: PageAsk): boolean {
+  return ask.pageNo === 1 && ask.generation < s.generation && ask.generation > s.shownGeneration && s.pageNo === 1 && s.status === 'loading';
+}
+
+function totalOf(total: number | null, rows: number): number {
+  return total !== null && Number.isFinite(total) ? total : rows;
+}
+
 /** `total` null: the source gives none, and a short page is the last one */
 export function complete<T>(s: PagedState<T>, ask: PageAsk, rows: T[], total: number | null, now: number): boolean {
+  if (earlyFirstPage(s, ask)) {
+    // shown until the newest reply replaces it; the newest load goes on
+    s.rows = rows;
+    s.total = totalOf(total, rows.length);
+    s.shownGeneration = ask.generation;
+    s.lastRefresh = now;
+    return true;
+  }
   if (ask.generation !== s.generation || ask.pageNo !== s.pageNo) return false; // superseded
   s.rows = ask.pageNo === 1 ? rows : [...s.rows, ...rows];
-  s.total = total !== null && Number.isFinite(total) ? total : s.rows.length;
-  if (ask.pageNo === 1) s.lastRefresh = now;
+  s.total = totalOf(total, s.rows.length);
+  if (ask.pageNo === 1) {
+    s.lastRefresh = now;
+    s.shownGeneration = ask.generation;
+  }
   const last = total === null ? rows.length < ask.pageSize : s.rows.length >= s.total || rows.length === 0;
   if (!s.rows.length) s.status = 'empty';
   else if (last) s.status = 'done';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { host } from '@/host';
 import PageView from './PageView.vue';
 
@@ -75,6 +75,9 @@ describe("a route's title-bar buttons", () => {
     host.stack.addHook(entry, 'navigationBarButtonTap', (e) => taps.push(e));
     host.stack.attach(entry);
     const wrapper = mount(PageView, { props: { entry, onScreen: true, isTop: true, canGoBack: true } });
+    // the title bar loads with its page
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const button = wrapper.get('button.host-nav-button');
     expect(button.attributes('aria-label')).toBe('更多');
     await button.trigger('click');
@@ -88,6 +91,8 @@ describe("a route's title-bar buttons", () => {
 
   it('pages without them show none', async () => {
     const { section } = await pageOn('pages/mine/index');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(section.find('button.host-nav-button').exists()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findRoute, routes } from '@/config/pages';
+import { ENTRY_PAGE, findRoute, routes } from '@/config/pages';
 import { hasPage, pageLoader, pagePaths } from './pageRegistry';
 
 describe('page registry', () => {
@@ -17,6 +17,11 @@ describe('page registry', () => {
     'pages/common/info-pages/index',
   ])('leaves out the page piece %s', (path) => {
     expect(hasPage(path)).toBe(false);
+  });
+
+  it('registers the entry page, which comes with the entry', async () => {
+    expect(hasPage(ENTRY_PAGE)).toBe(true);
+    expect((await pageLoader(ENTRY_PAGE)()).default).toBe((await import('@/pages/initPage.vue')).default);
   });
 
   it('gives a path without a page the placeholder', () => {

@@ -10,12 +10,16 @@ const modules = import.meta.glob<{ default: Component }>([
   '/src/pages/**/*.vue',
   '!/src/pages/**/components/**',
   '!/src/pages/common/**',
+  '!/src/pages/initPage.vue',
 ]);
+// the entry page starts every run and only sends the member on: it comes with
+// the entry, so the start waits for no chunk of its own
+const entryPage = import.meta.glob<{ default: Component }>('/src/pages/initPage.vue', { eager: true });
 
+const pathOf = (file: string) => file.replace(/^\/src\//, '').replace(/\.vue$/, '');
 const byPath = new Map<string, Loader>();
-for (const [file, loader] of Object.entries(modules)) {
-  byPath.set(file.replace(/^\/src\//, '').replace(/\.vue$/, ''), loader);
-}
+for (const [file, loader] of Object.entries(modules)) byPath.set(pathOf(file), loader);
+for (const [file, page] of Object.entries(entryPage)) byPath.set(pathOf(file), () => Promise.resolve(page));
 
 const placeholder: Loader = () => import('./PlaceholderPage.vue');
 

@@ -29,6 +29,48 @@ export function installTalkvaneEngine(e: TalkvaneEngine | null): void {
   engine = e ?? absentEngine;
 }
 
+/**
+ * An engine whose code loads when first needed, so it stays out of the entry: listeners
+ * subscribed before are attached once it has loaded, later operations wait for it, and
+ * immediate ones answer as an absent engine until then (`ready` tells when they may be asked).
+ * When the code fails to arrive the engine stays absent, and a later need tries again.
+ */
+export function lazyTalkvaneEngine(load: () => Promise<TalkvaneEngine>): TalkvaneEngine {
+  let loaded: TalkvaneEngine | null = null;
+  let loading: Promise<TalkvaneEngine> | null = null;
+  const waiting: [TalkvaneEvent, TalkvaneListener][] = [];
+  const get = () =>
+    (loading ??= load().then(
+      (e) => {
+        loaded = e;
+        for (const [event, listener] of waiting.splice(0)) e.on(event, listener);
+        return e;
+      },
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
+  return {
+    callSync: (method, id, arg) => (loaded ?? absentEngine).callSync(method, id, arg),
+    call: (method, id, arg) =>
+      get().then(
+        (e) => e.call(method, id, arg),
+        () => absentEngine.call(method, id, arg),
+      ),
+    on(event, listener) {
+      if (loaded) loaded.on(event, listener);
+      else waiting.push([event, listener]);
+    },
+    off(event, listener) {
+      if (loaded) return loaded.off(event, listener);
+      const i = waiting.findIndex(([e, l]) => e === event && l === listener);
+      if (i >= 0) waiting.splice(i, 1);
+    },
+    ready: () => get().then(() => {}),
+  };
+}
+
 /** a fresh random (version 4) UUID per call */
 export function operationID(): string {
   return globalThis.crypto.randomUUID();
@@ -83,6 +125,8 @@ export const talkvane = {
     now<ImMessage>('createImageMessageByURL', arg),
   SendMessage: (arg: SendArgs) => later<ImMessage>('sendMessage', arg),
   SendMessageNotOss: (arg: SendArgs) => later<ImMessage>('sendMessageNotOss', arg),
+  /** settles once the immediate operations (InitSDK, GetLoginStatus, Create*) can be asked */
+  ready: (): Promise<void> => engine.ready?.() ?? Promise.resolve(),
   subscribe(event: TalkvaneEvent, listener: TalkvaneListener) {
     engine.on(event, listener);
   },

@@ -127,4 +127,6 @@ export interface TalkvaneEngine {
   call(method: string, operationID: string, arg?: unknown): Promise<TalkvaneResult>;
   on(event: TalkvaneEvent, listener: TalkvaneListener): void;
   off(event: TalkvaneEvent, listener: TalkvaneListener): void;
+  /** settles once the engine can answer its immediate operations; absent: it always can */
+  ready?(): Promise<void>;
 }

@@ -60,6 +60,8 @@ describe('find-buddies tab', () => {
     await w.findAll('.home__tab')[2].trigger('click');
     await settle();
     await button(w, '筛选')!.trigger('click');
+    // the sheet loads on its first opening
+    await vi.dynamicImportSettled();
     await flushPromises();
     const popup = w.find('[data-testid="filter-popup"]');
     const chip = (text: string) => popup.findAll('.filter-chip').find((c) => c.text() === text)!;
@@ -119,6 +121,39 @@ describe('find-buddies tab', () => {
     expect(w.find('[data-testid="activity-door"]').exists()).toBe(true);
     await w.find('.home__door-close').trigger('click');
     expect(w.find('[data-testid="activity-door"]').exists()).toBe(false);
+  });
+
+  describe('the sheet and the modals mount the first time they show', () => {
+    const mounted = (w: VueWrapper<any>) =>
+      ['filter-popup', 'activity-modal', 'minor-tips-modal'].filter((id) => w.find(`[data-testid="${id}"]`).exists());
+    const loaded = async () => {
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    };
+
+    it('the filter sheet starts from the chips tapped before its first opening', async () => {
+      const { w } = await openHome();
+      await button(w, '同城')!.trigger('click');
+      await settle();
+      expect(mounted(w)).toEqual([]);
+      await button(w, '筛选')!.trigger('click');
+      await loaded();
+      const popup = w.get('[data-testid="filter-popup"]');
+      expect(popup.findAll('.filter-chip.is-active').map((c) => c.text())).toEqual(['同城']);
+    });
+
+    it('the activity modal and the minor-mode tips show their content once loaded', async () => {
+      const { w } = await openHome({
+        '/member/operate-activity/getOperateActivity': { code: 0, data: { id: 1, photo: '/a.png', link: '/actives/newUsers', isCompleted: false } },
+        '/member/user/get': { code: 0, data: { id: 1001, sex: 1, uuid: '81001', imAccount: 'tv1001', imToken: 'x', isRealName: false } },
+      });
+      await loaded();
+      expect(mounted(w)).toEqual(['activity-modal']);
+      await settle(1500);
+      await loaded();
+      expect(mounted(w)).toEqual(['activity-modal', 'minor-tips-modal']);
+      expect(w.get('[data-testid="minor-tips-text"]').text()).toBe('未成年人请开启未成年人模式');
+    });
   });
 });
 

@@ -203,6 +203,8 @@ describe('search results page', () => {
     const { w, net } = await openResults(undefined, { [SEARCH]: found('小林') });
     await settle();
     expect(bodies(net)).toEqual([]);
+    // the empty state loads when a list first turns out empty
+    await vi.dynamicImportSettled();
     expect(w.find('[data-testid="list-empty"]').exists()).toBe(true);
   });
 

@@ -135,6 +135,8 @@ describe('myOpenCard', () => {
   it('asks for consent before the publisher\'s page on Android, and goes there once it is given', async () => {
     const w = cards([request()]);
     await w.find('.open-card__avatar').trigger('click');
+    // the dialog loads when first asked for
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull();
     expect(host.nav.currentRoute()).not.toBe('pages/detail');

@@ -71,6 +71,8 @@ describe('the recharge record page', () => {
   it('shows the list’s empty state without pay orders', async () => {
     const { wrapper } = await open([]);
     expect(wrapper.findAll('[data-testid="record-card"]')).toHaveLength(0);
+    // the empty state loads when a list first turns out empty
+    await vi.dynamicImportSettled();
     expect(wrapper.text()).toContain('暂无数据');
   });
 });

@@ -1,0 +1,2 @@
+export { default as LineIcon } from './LineIcon.vue';
+export * from './types';
