@@ -208,7 +208,7 @@ test('every built page keeps to the app column in a wide window', async ({ brows
     if (member === 0) continue;
     let phone = phones.get(member);
     if (!phone) {
-      const { page, context } = await memberPhone(browser, member, { viewport });
+      const { page, context } = await memberPhone(browser, member, { viewport, landsOn: LANDS_ON[member] });
       phone = { page, close: () => context.close() };
       phones.set(member, phone);
     }
