@@ -79,6 +79,8 @@ test('the owner deletes a request; back on the home tab the list has reloaded wi
   // the tab reloaded at its show: a fresh first page, without the deleted request
   await expect.poll(async () => (await calls('/member/partner/getPartnerInfoPage')).length).toBeGreaterThan(0);
   await expect(home.getByTestId('open-card').first().getByTestId('open-card-declaration')).toHaveText(next.declaration);
+  // at the top of the list, not scrolled away while the page was hidden
+  await expect(home.getByTestId('open-card').first()).toBeInViewport();
   expect((await homeRows(session.accessToken, null)).map((r) => r.id)).not.toContain(own.id);
   expect((await calls('/member/partner/deletePartnerInfo', 'DELETE')).map((c) => [c.query, c.code])).toEqual([[{ id: String(own.id) }, 0]]);
   await context.close();

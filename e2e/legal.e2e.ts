@@ -101,9 +101,9 @@ test('hostile agreement markup stays in its box, under the title bar and its bac
     expect(r.right).toBeLessThanOrEqual(bounds.text.right + 0.5);
   }
   // the back arrow takes its tap and leads back
-  const arrow = page.locator('[data-route="pages/mine/agreement"] .van-nav-bar__left');
+  const arrow = page.locator('[data-route="pages/mine/agreement"] .host-navbar__back');
   const box = (await arrow.boundingBox())!;
-  const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-nav-bar__left'), [box.x + box.width / 2, box.y + box.height / 2]);
+  const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.host-navbar__back'), [box.x + box.width / 2, box.y + box.height / 2]);
   expect(hit).toBe(true);
   await arrow.click();
   await expect.poll(() => currentRoute(page)).toBe('pages/loginCheck');

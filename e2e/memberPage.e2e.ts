@@ -31,7 +31,7 @@ async function answerDialog(page: Page, title: string, button: string) {
 test('a member follows another from a home card, reads their posts and requests, and opens a chat', async ({ browser }) => {
   const a = await memberPhone(browser, SEED.normal);
   const card = routePage(a.page, HOME).getByTestId('open-card').filter({ hasText: '夏天' }).first();
-  await card.getByRole('button', { name: 'TA的主页' }).click();
+  await card.getByRole('button', { name: '夏天的主页' }).click();
   await expect.poll(() => currentRoute(a.page)).toBe(DETAIL);
   const page = detail(a.page);
   await expect(page.getByRole('heading', { name: '夏天' })).toBeVisible();

@@ -24,7 +24,7 @@ test('a reload on a pushed page rebuilds the stack: back arrow, Back, and the ta
   await expect.poll(() => openPages(page)).toEqual([HOME, ABOUT]);
   const about = routePage(page, ABOUT);
   await expect(about.getByText('关于Tovela')).toBeVisible();
-  await about.locator('.van-nav-bar__left').click();
+  await about.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => currentRoute(page)).toBe(HOME);
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 

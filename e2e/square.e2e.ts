@@ -67,10 +67,13 @@ test('the square lists all posts page by page, the nearby ones and those of foll
   await expect(rich.locator('.post-text')).toContainText('<b>这段字原样显示</b>');
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
 
-  // the second page comes at the end of the list
+  // the next page comes at the end of the list (the list may have asked for page 2 already,
+  // when its first rows did not reach far below the screen)
+  const asked = (await loggedCalls('/member/posts/page')).map((c) => Number(c.query.pageNo));
+  const next = String(Math.max(...asked) + 1);
   await clearLog();
   await square.locator('.paged-list-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect.poll(async () => (await loggedCalls('/member/posts/page')).map((c) => c.query.pageNo)).toContain('2');
+  await expect.poll(async () => (await loggedCalls('/member/posts/page')).map((c) => c.query.pageNo)).toContain(next);
 
   await listTab(page, '附近').click();
   await expect(rows(page, SQUARE).first()).toBeVisible();

@@ -64,6 +64,10 @@ describe('design tokens', () => {
     expect(contrastRatio(token('--tv-color-brand-strong'), onWhite(bg))).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
 
+  it.each(['--tv-color-male-strong', '--tv-color-female-strong'])('white text reads on %s', (bg) => {
+    expect(contrastRatio(WHITE, token(bg))).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
   it('text on the main colour is the ink, and it reads there', () => {
     expect(token('--tv-color-on-brand')).toBe(INK);
     expect(contrastRatio(token('--tv-color-on-brand'), token('--tv-color-brand'))).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);

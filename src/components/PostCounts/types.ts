@@ -5,4 +5,6 @@ export interface PostCountsProps {
   commentCount?: number | string | null;
   /** a like or its taking back is on its way */
   busy?: boolean;
+  /** the author's name, carried by the like button's accessible name */
+  owner?: string | null;
 }

@@ -2,4 +2,6 @@
 export interface PostPicturesProps {
   /** the picture addresses, in order */
   images?: readonly string[] | null;
+  /** the author's name, carried by each picture button's accessible name in a list */
+  owner?: string | null;
 }

@@ -6,7 +6,8 @@ import type { TagClickHandler } from '@/utils/postText/tagClick';
  * full: topics, mentions and safe links, tappable;
  * topicOnly: grey text with coloured topics (`hash-tag`), nothing tappable, for notice excerpts;
  * overlay: a composer's coloured tokens over its text box, taking no touches.
- * The tag colour is the CSS variable --post-text-accent (#01D8C6 unless set).
+ * The tag colour is the CSS variable --post-text-accent (the brand's text shade
+ * unless set: the main colour itself reads at 1.8:1 on white).
  */
 export type PostTextVariant = 'full' | 'topicOnly' | 'overlay';
 

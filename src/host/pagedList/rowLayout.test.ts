@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RowSizes, rowStarts, scrollPerFrame, visibleRows, type ScrollBox } from './rowLayout';
+import { RowSizes, rowStarts, scrollPerFrame, useVirtualRows, visibleRows, type ScrollBox } from './rowLayout';
 
 describe('row sizes', () => {
   it('guesses the rows not measured yet at the mean of those measured', () => {
@@ -68,5 +68,86 @@ describe('scroll position per frame', () => {
     stop();
     el.dispatchEvent(new Event('scroll'));
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe('virtual rows of a page that is hidden and shown again', () => {
+  type Box = { blockSize: number; inlineSize: number };
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    targets = new Set<Element>();
+    constructor(private cb: (entries: unknown[]) => void) {
+      FakeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.targets.add(el);
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+    }
+    disconnect() {
+      this.targets.clear();
+    }
+    report(box: (el: Element) => Box) {
+      this.cb([...this.targets].map((target) => ({ target, borderBoxSize: [box(target)] })));
+    }
+  }
+
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    FakeObserver.all = [];
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function mountList() {
+    const { defineComponent, h, nextTick, ref } = await import('vue');
+    const { mount } = await import('@vue/test-utils');
+    const scroller = ref<HTMLElement | null>(null);
+    let rows!: ReturnType<typeof useVirtualRows>;
+    const List = defineComponent(() => {
+      rows = useVirtualRows({ count: () => 10, estimate: () => 100, overscan: 1, scroller: () => scroller.value, rowsTop: () => 0 });
+      return () =>
+        h('div', { ref: scroller }, rows.items.value.map((r) => h('div', { key: r.index, ref: rows.measure, 'data-index': r.index })));
+    });
+    const wrapper = mount(List, { attachTo: document.body });
+    const el = scroller.value!;
+    let view = 300;
+    let top = 0;
+    Object.defineProperty(el, 'clientHeight', { get: () => view });
+    Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
+    const [rowsObserver, viewObserver] = FakeObserver.all;
+    const settle = async () => {
+      await nextTick();
+      await nextTick();
+    };
+    const layOut = async (hidden: boolean) => {
+      // the rows' observer came first, so it hears first
+      rowsObserver.report(() => (hidden ? { blockSize: 0, inlineSize: 0 } : { blockSize: 300, inlineSize: 390 }));
+      await settle();
+      view = hidden ? 0 : 300;
+      viewObserver.report(() => ({ blockSize: view, inlineSize: hidden ? 0 : 390 }));
+      await settle();
+    };
+    frames.shift()!(0);
+    await settle();
+    return { wrapper, rows, layOut, scrollTop: () => top };
+  }
+
+  it('keeps its rows, their sizes and its scroll position', async () => {
+    const { wrapper, rows, layOut, scrollTop } = await mountList();
+    await layOut(false);
+    const shown = { mounted: rows.items.value.map((r) => r.index), total: rows.totalSize.value };
+    expect(shown).toEqual({ mounted: [0, 1], total: 3000 });
+
+    // a page that is hidden lays out nothing: its rows report no width and no height
+    await layOut(true);
+    await layOut(false);
+    expect(scrollTop()).toBe(0);
+    expect({ mounted: rows.items.value.map((r) => r.index), total: rows.totalSize.value }).toEqual(shown);
+    wrapper.unmount();
   });
 });

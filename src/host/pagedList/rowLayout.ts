@@ -150,8 +150,10 @@ export function useVirtualRows(o: VirtualRowsOptions): VirtualRows {
       }
       const index = Number((el as HTMLElement).dataset.index);
       const box = entry.borderBoxSize?.[0];
-      if (!Number.isInteger(index) || index >= o.count() || !box) continue;
-      const wasAbove = starts.value[index] + sizes.get(index) <= top;
+      // a row spans the list's width even without height: no width is a row not laid
+      // out (its page is hidden), which has no size to learn
+      if (!Number.isInteger(index) || index >= o.count() || !box?.inlineSize) continue;
+      const wasAbove = top > 0 && starts.value[index] + sizes.get(index) <= top;
       const delta = sizes.set(index, Math.round(box.blockSize));
       if (!delta) continue;
       changed = true;
@@ -176,7 +178,10 @@ export function useVirtualRows(o: VirtualRowsOptions): VirtualRows {
     if (!el) return;
     // the box's size is read in the first frame, which lays the page out anyway,
     // rather than in the mount, which would force that layout early
-    const readSize = () => (viewHeight.value = el.clientHeight);
+    // a hidden page's box has no height: the list keeps its rows for the next show
+    const readSize = () => {
+      if (el.clientHeight > 0) viewHeight.value = el.clientHeight;
+    };
     firstFrame = requestAnimationFrame(readSize);
     stopScroll = scrollPerFrame(el, (box) => {
       scrollTop.value = box.top;

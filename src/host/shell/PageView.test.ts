@@ -40,6 +40,32 @@ describe('a page seen under a transparent page', () => {
   });
 });
 
+describe('the title bar and the page of a route not written yet', () => {
+  async function open(route: string) {
+    await host.nav.reLaunch('/pages/mine/index');
+    await host.nav.navigateTo(`/${route}`);
+    const entry = host.stack.top()!;
+    const wrapper = mount(PageView, { props: { entry, onScreen: true, isTop: true, canGoBack: true }, attachTo: document.body });
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="placeholder-page"]').exists()).toBe(true));
+    return wrapper;
+  }
+
+  it.each([
+    ['under the host bar', 'pages/mine/report/index?type=1&id=9', '举报'],
+    ['with a bar of its own', 'pages/mine/merchantOrder/index?status=2&orderNo=77', 'Tovela'],
+  ])('%s: the title as the one heading, a named back button and "敬请期待", never the path or the query', async (_what, route, title) => {
+    const wrapper = await open(route);
+    expect(wrapper.findAll('h1').map((h) => h.text())).toEqual([title]);
+    const back = wrapper.get('button[aria-label="返回"]');
+    expect(wrapper.text()).toContain('敬请期待');
+    for (const hidden of ['pages/', 'type', 'status', 'orderNo', 'userId', '1004']) expect(wrapper.text()).not.toContain(hidden);
+    const systemBack = vi.spyOn(host.nav, 'systemBack');
+    await back.trigger('click');
+    expect(systemBack).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+  });
+});
+
 describe("a route's title-bar buttons", () => {
   it('the post detail shows a named button that tells the page on top, and only it', async () => {
     await host.nav.reLaunch('/pages/mine/index');

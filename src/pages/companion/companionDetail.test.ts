@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import CompanionDetail from './companionDetail.vue';
 import { companionBackend, ok, openCompanionPage, queryRecord, refused, routes } from '@/testing/companion';
 
@@ -26,13 +27,29 @@ describe('activity detail', () => {
     expect(wrapper.find('.companion-detail__name').text()).toBe('剧本杀');
   });
 
-  it('a failed load leaves the page empty; the back arrow goes back', async () => {
+  it('a failed load shows no activity but a retry, which loads it; the back arrow goes back', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    companionBackend({ '/companion/type/get': refused(1_001, '组局活动不存在') });
+    const replies = [refused(1_001, '组局活动不存在'), ok(type)];
+    const net = companionBackend({ '/companion/type/get': () => replies.shift()! });
     const { wrapper } = await openCompanionPage('/pages/companion/companionDetail?id=999', CompanionDetail);
     expect(wrapper.find('article').exists()).toBe(false);
     expect(log).toHaveBeenCalled();
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click');
+    await flushPromises();
+    expect(net.sent('/companion/type/get').map(queryRecord)).toEqual([{ id: '999' }, { id: '999' }]);
+    expect(wrapper.find('.companion-detail__name').text()).toBe('剧本杀');
     await wrapper.find('[aria-label="返回"]').trigger('click');
     expect(routes()).toEqual(['pages/companion/index']);
+  });
+
+  it('shows a loading state until the activity comes', async () => {
+    let answer!: (r: unknown) => void;
+    companionBackend({ '/companion/type/get': () => new Promise((r) => (answer = r)) as never });
+    const { wrapper } = await openCompanionPage('/pages/companion/companionDetail?id=7', CompanionDetail);
+    expect(wrapper.find('[data-testid="page-loading"]').exists()).toBe(true);
+    answer(ok(type));
+    await flushPromises();
+    expect(wrapper.find('[data-testid="page-loading"]').exists()).toBe(false);
+    expect(wrapper.find('.companion-detail__name').text()).toBe('剧本杀');
   });
 });

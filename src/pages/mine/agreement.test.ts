@@ -64,11 +64,12 @@ describe('agreement viewer', () => {
     expect(wrapper.text()).toBe('');
   });
 
-  it('stays empty under its title when the settings cannot be fetched', async () => {
+  it('shows no text but a retry under its title when the settings cannot be fetched, beside the toast', async () => {
     settingsBackend(() => ({ code: 500, msg: '服务繁忙' }));
     const { wrapper, entry } = await open('yszc', '隐私政策');
     expect(entry.title.value).toBe('隐私政策');
-    expect(wrapper.text()).toBe('');
+    expect(wrapper.find('[data-testid="rich-text"]').exists()).toBe(false);
+    expect(wrapper.find('[data-testid="load-failed"]').text()).toBe('加载失败，请检查网络重试');
     expect((host.ui as RecordingUI).toasts()).toEqual(['服务繁忙']);
   });
 
@@ -77,5 +78,22 @@ describe('agreement viewer', () => {
     const { wrapper } = await open('sdk', 'SDK技术说明');
     expect(wrapper.classes()).toContain('is-sideways');
     expect(wrapper.text()).toContain('推送SDK');
+  });
+});
+
+describe('agreement viewer while the settings load', () => {
+  it('shows a loading state, and after a failed fetch a retry that brings the text', async () => {
+    let fail = true;
+    let answer: ((reply: unknown) => void) | null = null;
+    installFakeNetwork(() => (fail ? { data: { code: 500, msg: '系统繁忙' } } : new Promise((r) => (answer = (reply) => r({ data: reply })))));
+    useUserStore().SET_SETTING_INFO({} as never);
+    const { wrapper } = await open('yhxy', '用户协议');
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true);
+    fail = false;
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click');
+    expect(wrapper.find('[data-testid="page-loading"]').exists()).toBe(true);
+    answer!({ code: 0, data: SETTINGS });
+    await flushPromises();
+    expect(wrapper.text()).toBe('用户协议正文');
   });
 });

@@ -6,7 +6,10 @@ import type { RecordingUI } from '@/host/recordingUi';
 import { useUserStore } from '@/stores/user';
 import { ACCESS_TOKEN, setStorage } from '@/utils/storageKeys';
 import HomePage from './index.vue';
-import { homeBackend, listBodies, type Routes } from '@/testing/home';
+import { homeBackend, listBodies, type Reply, type Routes } from '@/testing/home';
+import { deferred } from '@/testing/deferred';
+import { sizedLists } from '@/testing/pagedList';
+import type { PartnerInfo } from '@/types/partner';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -151,5 +154,90 @@ describe('find-buddies tab', () => {
       expect(mounted(w)).toEqual(['activity-modal', 'minor-tips-modal']);
       expect(w.get('[data-testid="minor-tips-text"]').text()).toBe('未成年人请开启未成年人模式');
     });
+  });
+});
+
+describe('find-buddies list states', () => {
+  beforeEach(() => sizedLists());
+  const LIST = '/member/partner/getPartnerInfoPage';
+  const card = (id: number): PartnerInfo => ({ id, userId: 1004, nickname: `成员${id}`, sex: 2, declaration: `第${id}个`, typeName: '王者荣耀' });
+  const pageOf = (...ids: number[]): Reply => ({ code: 0, data: { list: ids.map(card), total: ids.length } });
+  const cards = (w: VueWrapper<any>) => w.findAll('[data-testid="open-card"]');
+  const skeleton = (w: VueWrapper<any>) => w.find('[data-testid="list-skeleton"]');
+
+  /** every list load waits for the reply the test gives it */
+  function heldList() {
+    const held: ((reply: Reply) => void)[] = [];
+    const routes: Routes = {
+      [LIST]: () => {
+        const d = deferred<Reply>();
+        held.push(d.resolve);
+        return d.promise;
+      },
+    };
+    // the latest load is the one shown; older ones are answered alike
+    return { routes, answer: async (reply: Reply) => (held.splice(0).forEach((r) => r(reply)), await settle()) };
+  }
+
+  it('shows skeleton cards while the first page is on the way, then the cards', async () => {
+    const list = heldList();
+    const { w } = await openHome(list.routes);
+    expect(skeleton(w).exists()).toBe(true);
+    expect(skeleton(w).attributes('aria-busy')).toBe('true');
+    await list.answer(pageOf(1, 2));
+    expect(skeleton(w).exists()).toBe(false);
+    expect(cards(w)).toHaveLength(2);
+  });
+
+  it("drops one type's cards the moment another type is tapped, and never shows them under it", async () => {
+    const list = heldList();
+    const { w } = await openHome(list.routes);
+    await list.answer(pageOf(1, 2, 3));
+    await w.findAll('.home__tab')[1].trigger('click');
+    await settle();
+    expect(cards(w)).toHaveLength(0);
+    expect(skeleton(w).exists()).toBe(true);
+    await list.answer(pageOf(7));
+    expect(cards(w).map((c) => c.text())).toEqual([expect.stringContaining('成员7')]);
+  });
+
+  it('says the filters hid every card and clears them, the type kept, on "重置筛选"', async () => {
+    const { w, net } = await openHome();
+    await w.findAll('.home__tab')[1].trigger('click');
+    await button(w, '女生')!.trigger('click');
+    await settle();
+    const empty = w.find('[data-testid="home-empty"]');
+    expect(empty.text()).toContain('没有符合筛选条件的搭子');
+    await button(w, '重置筛选')!.trigger('click');
+    await settle();
+    expect(listBodies(net.calls).at(-1)).toMatchObject({ typeId: 101, sex: null, location: 0, demands: [], preferences: [] });
+    expect(w.find('.home__chip.is-active').exists()).toBe(false);
+  });
+
+  it('offers publishing when nothing was filtered and nobody is looking yet', async () => {
+    const { w } = await openHome();
+    expect(w.find('[data-testid="home-empty"]').text()).toContain('发布');
+    await button(w, '发布找搭子')!.trigger('click');
+    await flushPromises();
+    expect(host.nav.currentRoute()).toBe('pages/open/selectActivity');
+  });
+
+  it('shows an inline retry beside the toast when the first page fails, and loads again from it', async () => {
+    let fail = true;
+    const { w } = await openHome({ [LIST]: () => (fail ? { code: 500, msg: '网络开小差了' } : pageOf(4)) });
+    expect(toasts()).toContain('网络开小差了');
+    const retry = button(w, '加载失败，点击重试')!;
+    expect(retry.exists()).toBe(true);
+    fail = false;
+    await retry.trigger('click');
+    await settle();
+    expect(cards(w)).toHaveLength(1);
+    expect(button(w, '加载失败，点击重试')).toBeUndefined();
+  });
+
+  it("names each card's buttons after its member", async () => {
+    const { w } = await openHome({ [LIST]: pageOf(1, 2) });
+    expect(w.findAll('.open-card__avatar').map((b) => b.attributes('aria-label'))).toEqual(['成员1的主页', '成员2的主页']);
+    expect(w.findAll('.open-card__chat').map((b) => b.attributes('aria-label'))).toEqual(['搭一下，成员1', '搭一下，成员2']);
   });
 });

@@ -3,13 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { PAGE_ENTRY } from '@/host/pageHooks';
 import { installFakeNetwork } from '@/testing/host';
+import { deferred } from '@/testing/deferred';
 import SelectActivity from './selectActivity.vue';
 
 let wrapper: VueWrapper<any> | null = null;
 afterEach(() => wrapper?.unmount());
 
-async function openPicker(reply: unknown) {
-  installFakeNetwork(() => ({ data: reply }));
+async function openPicker(reply: unknown | (() => Promise<unknown>)) {
+  installFakeNetwork(async () => ({ data: typeof reply === 'function' ? await (reply as () => Promise<unknown>)() : reply }));
   await host.nav.navigateTo('/pages/open/selectActivity');
   const entry = host.stack.top()!;
   wrapper = mount(SelectActivity, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } });
@@ -46,9 +47,26 @@ describe('type picker', () => {
     expect(host.stack.top()!.query).toEqual({ id: '201', name: '羽毛球' });
   });
 
-  it('stays empty when the catalogue cannot be loaded', async () => {
-    const w = await openPicker({ code: 500, msg: '系统繁忙' });
+  it('shows tile stand-ins while the catalogue loads, never a blank page', async () => {
+    const reply = deferred<unknown>();
+    const w = await openPicker(() => reply.promise);
+    expect(w.find('[data-testid="list-skeleton"]').exists()).toBe(true);
+    expect(w.find('.select-activity__title').text()).toBe('选择搭子');
+    reply.resolve(CATALOGUE);
+    await flushPromises();
+    expect(w.find('[data-testid="list-skeleton"]').exists()).toBe(false);
+    expect(w.findAll('[data-testid="activity-tile"]')).toHaveLength(2);
+  });
+
+  it('offers a retry when the catalogue cannot be loaded, and shows it once it comes', async () => {
+    const replies: unknown[] = [{ code: 500, msg: '系统繁忙' }, CATALOGUE];
+    const w = await openPicker(async () => replies.shift());
     expect(w.findAll('[role="tab"]')).toHaveLength(0);
     expect(w.findAll('[data-testid="activity-tile"]')).toHaveLength(0);
+    const retry = w.findAll('button').find((b) => b.text() === '重试')!;
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('加载失败');
+    await retry.trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-testid="activity-tile"]').map((t) => t.text())).toEqual(['王者荣耀', '英雄联盟']);
   });
 });

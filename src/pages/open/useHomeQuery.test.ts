@@ -3,6 +3,7 @@ import {
   QUICK_CHIPS,
   applyFilterResult,
   chipActive,
+  emptyViewOf,
   firstLoadParams,
   initialHomeQuery,
   resetFilters,
@@ -50,5 +51,21 @@ describe('list bodies', () => {
     expect(q).toEqual({ partnerTypeId: 101, location: 0, sex: null, preferences: [], demands: [] });
     applyFilterResult(q, { location: null, sex: 1, preferences: ['a'], demands: ['b', 'c'] });
     expect(searchParams(q)).toEqual({ typeId: 101, sex: 1, location: null, demands: ['b', 'c'], preferences: ['a'] });
+  });
+});
+
+describe('the empty list', () => {
+  const base = initialHomeQuery();
+  it.each([
+    ['no filter', {}, 'publish'],
+    ['the type alone', { partnerTypeId: 101 }, 'publish'],
+    ['"同城"', { location: 1 }, 'reset'],
+    ['a sex', { sex: 2 }, 'reset'],
+    ['a demand', { demands: ['钻石'] }, 'reset'],
+    ['a preference', { preferences: ['语音开黑'] }, 'reset'],
+  ] as const)('with %s offers to %s', (_what, over, action) => {
+    const view = emptyViewOf({ ...base, ...over } as HomeQuery);
+    expect(view.action).toBe(action);
+    expect(view.text).toMatch(action === 'reset' ? /筛选/ : /发布/);
   });
 });

@@ -72,3 +72,20 @@ export function searchParams(query: HomeQuery): PartnerInfoQuery {
 export function useHomeQuery() {
   return reactive(initialHomeQuery());
 }
+
+/** a quick chip or a filter narrows the list beyond its type */
+export function filtersSet(query: HomeQuery): boolean {
+  return query.sex !== null || !!query.location || query.demands.length > 0 || query.preferences.length > 0;
+}
+
+/** what the empty list says, and the action it offers: clear the filters that hid every card, or publish */
+export interface HomeEmptyView {
+  text: string;
+  action: 'reset' | 'publish';
+}
+
+export function emptyViewOf(query: HomeQuery): HomeEmptyView {
+  return filtersSet(query)
+    ? { text: '没有符合筛选条件的搭子，换个条件试试', action: 'reset' }
+    : { text: '这里还没有人找搭子，发布一个吧', action: 'publish' };
+}

@@ -20,12 +20,14 @@ afterEach(() => {
 
 function setup(routes: Routes = {}) {
   const net = homeBackend(routes);
-  const list: HomeList & { loads: Record<string, unknown>[] } = {
+  const list: HomeList & { loads: Record<string, unknown>[]; clears: boolean[] } = {
     params: {},
     model: null,
     loads: [],
-    reload() {
+    clears: [],
+    reload(options) {
       list.loads.push({ ...list.params });
+      list.clears.push(!!options?.clear);
     },
   };
   const setForm = vi.fn();
@@ -100,6 +102,26 @@ describe('taps', () => {
     home.tapTab(0);
     expect(home.templates.value).toEqual([]);
     expect(list.loads.at(-1)).toEqual({ typeId: null, sex: null, location: 0, demands: [], preferences: [] });
+  });
+
+  it('drops the shown cards at once on every tab, chip or filter change, but not on the first load', async () => {
+    const { home, list } = await loaded();
+    home.tapTab(1);
+    home.tapChip({ label: '男生', field: 'sex', value: 1 });
+    home.onFilterSearch({ location: 1, sex: null, preferences: [], demands: [] });
+    expect(list.clears).toEqual([false, true, true, true]);
+  });
+
+  it('clears the chips and filters but keeps the type from the empty view, and tells the popup', async () => {
+    const { home, list, setForm } = await loaded();
+    home.tapTab(2);
+    home.onFilterSearch({ location: 1, sex: 2, preferences: ['新手友好'], demands: ['新手'] });
+    expect(home.emptyView.value.action).toBe('reset');
+    home.resetAll();
+    expect(list.loads.at(-1)).toEqual({ typeId: 201, sex: null, location: 0, demands: [], preferences: [] });
+    expect(list.clears.at(-1)).toBe(true);
+    expect(setForm).toHaveBeenLastCalledWith(expect.objectContaining({ partnerTypeId: 201, sex: null, location: 0 }));
+    expect(home.emptyView.value.action).toBe('publish');
   });
 
   it('hands the query to the popup on a chip tap, then searches', async () => {

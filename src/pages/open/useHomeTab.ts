@@ -15,6 +15,7 @@ import type { OperateActivity, PartnerTab, PartnerTemplate, PartnerTypeId } from
 import type { FilterSearch, FilterSource } from '@/pages/components/filterPopup';
 import {
   applyFilterResult,
+  emptyViewOf,
   firstLoadParams,
   initialHomeQuery,
   resetFilters,
@@ -55,6 +56,7 @@ export function useHomeTab(deps: HomeTabDeps) {
   const flags = { reload: false, pick: false, preview: false, hidden: false };
 
   const visibleTabs = computed(() => (store.isMinorMode ? tabs.value.slice(0, 1) : tabs.value));
+  const emptyView = computed(() => emptyViewOf(query));
 
   // ------------------------------------------------------------ list loads
 
@@ -73,7 +75,8 @@ export function useHomeTab(deps: HomeTabDeps) {
     const list = deps.list();
     if (!list) return;
     list.params = { ...searchParams(query) };
-    list.reload();
+    // the cards of the old type or filter go at once, never standing under the new one
+    list.reload({ clear: true });
   }
 
   // ------------------------------------------------------------ filter material
@@ -130,6 +133,13 @@ export function useHomeTab(deps: HomeTabDeps) {
 
   function onFilterSearch(selection: FilterSearch) {
     applyFilterResult(query, selection);
+    search();
+  }
+
+  /** the empty list's action: the chips and filters go, the type stays */
+  function resetAll() {
+    resetFilters(query);
+    deps.popup()?.setForm(query);
     search();
   }
 
@@ -297,6 +307,7 @@ export function useHomeTab(deps: HomeTabDeps) {
   return {
     tabs,
     visibleTabs,
+    emptyView,
     current,
     query,
     templates,
@@ -314,6 +325,7 @@ export function useHomeTab(deps: HomeTabDeps) {
     tapTab,
     tapChip,
     onFilterSearch,
+    resetAll,
     onPreview,
     openActivity,
     closeActivityModal,

@@ -38,7 +38,7 @@ const shownTips = () =>
     .map((e) => e.textContent);
 
 async function tapInvite(index = 0) {
-  await wrapper!.findAll('[aria-label="邀约TA"]')[index].trigger('click');
+  await wrapper!.findAll('.chum-card__invite')[index].trigger('click');
   await flushPromises();
 }
 
@@ -85,7 +85,8 @@ describe('chumList', () => {
     [{ consumerIsVip: true }, true],
   ])('with %j and membership %s the booking page opens for the row, once for a double tap', async (config, isVip) => {
     const net = await mountList(() => ({ code: 0, data: config }), { userType: 0, isRealName: true, isVip });
-    const button = wrapper!.findAll('[aria-label="邀约TA"]')[1];
+    const button = wrapper!.findAll('.chum-card__invite')[1];
+    expect(wrapper!.findAll('.chum-card__invite').map((b) => b.attributes('aria-label'))).toEqual(['邀约TA，小蓝', '邀约TA，阿山']);
     await button.trigger('click');
     await button.trigger('click');
     await flushPromises();

@@ -134,14 +134,14 @@ describe('myOpenCard', () => {
 
   it('asks for consent before the publisher\'s page on Android, and goes there once it is given', async () => {
     const w = cards([request()]);
-    await w.find('[aria-label="TA的主页"]').trigger('click');
+    await w.find('.open-card__avatar').trigger('click');
     // the dialog loads when first asked for
     await vi.dynamicImportSettled();
     await flushPromises();
     expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull();
     expect(host.nav.currentRoute()).not.toBe('pages/detail');
     host.app.privacy.agree();
-    await w.find('[aria-label="TA的主页"]').trigger('click');
+    await w.find('.open-card__avatar').trigger('click');
     await flushPromises();
     expect(host.nav.currentRoute()).toBe('pages/detail');
     expect(host.stack.top()!.query).toEqual({ id: '1004' });
@@ -191,7 +191,7 @@ describe('myOpenCard', () => {
     await chatButton(w)!.trigger('click');
     await w.find('[data-testid="open-card-declaration"]').trigger('click');
     await w.find('[data-testid="open-card-photo"]').trigger('click');
-    await w.find('[aria-label="TA的主页"]').trigger('click');
+    await w.find('.open-card__avatar').trigger('click');
     await flushPromises();
     expect(calls).toEqual([]);
     expect(openPrivateChat).not.toHaveBeenCalled();

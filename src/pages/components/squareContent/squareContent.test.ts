@@ -64,9 +64,18 @@ describe('taps', () => {
     const w = render(author({ images: ['/p/1.png', '/p/2.png', '/p/3.png'] }));
     await w.get('.post-pictures__picture:nth-child(2)').trigger('click');
     expect(preview).toHaveBeenCalledWith({ urls: ['/p/1.png', '/p/2.png', '/p/3.png'], current: 1 });
-    await w.get('[aria-label="TA的主页"]').trigger('click');
+    await w.get('.square-row__avatar').trigger('click');
     await w.get('[data-testid="square-row"]').trigger('click');
     expect(nav.mock.calls).toEqual([['/pages/detail?id=1004'], ['/pages/open/tweetsDetail?id=5']]);
+  });
+
+  it("names the avatar, the follow, the pictures and the like after the post's author", () => {
+    const w = render(author({ images: ['/p/1.png', '/p/2.png'] }));
+    const label = (sel: string) => w.findAll(sel).map((e) => e.attributes('aria-label'));
+    expect(label('.square-row__avatar')).toEqual(['夏天的主页']);
+    expect(label('[data-testid="square-row-follow"]')).toEqual(['关注，夏天']);
+    expect(label('.post-pictures__picture')).toEqual(['查看图片1，夏天', '查看图片2，夏天']);
+    expect(label('[data-testid="post-like"]')).toEqual(['点赞，夏天']);
   });
 
   it('likes once for a double tap, and leaves the row to the list', async () => {
