@@ -1,12 +1,11 @@
 // The merchant's scans of members' own QR codes: recording one, the list with its period, and
 // the count of today's. Times of the list's period are Beijing's wall clock, as the app writes them.
 import { beijingDayOf } from '../companion/schedule.ts';
-import { USER_TYPE, type Member } from '../members/tables.ts';
-import type { Store } from '../store.ts';
+import { USER_TYPE, type Member, type MemberTables } from '../members/tables.ts';
 import { verificationFail } from './fail.ts';
-import type { VerificationRow } from './tables.ts';
+import type { VerificationRow, VerificationTables } from './tables.ts';
 
-export type VerificationStore = Pick<Store, 'members' | 'verification'>;
+export type VerificationStore = Pick<MemberTables, 'members'> & { verification: VerificationTables };
 
 const MINUTE = 60_000;
 const UTC8 = 8 * 3_600_000;

@@ -3,6 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { host } from '@/host';
 import PageView from './PageView.vue';
 
+// every route of the table has its page now: these two stand in for routes not written yet
+const UNWRITTEN = new Set(['pages/mine/report/index', 'pages/mine/merchantOrder/index']);
+vi.mock('./pageRegistry', async (original) => {
+  const real = await original<typeof import('./pageRegistry')>();
+  return { ...real, pageLoader: (path: string) => real.pageLoader(UNWRITTEN.has(path) ? 'pages/nowhere' : path) };
+});
+
 async function pageOn(route: string) {
   const keyboard = vi.spyOn(host, 'keyboard');
   await host.nav.reLaunch(`/${route}`);
