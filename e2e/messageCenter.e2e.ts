@@ -51,7 +51,8 @@ test("a mention, a like and a follow reach the member they concern, each kind ma
   await expect(mention).toContainText('夏天');
   const topic = mention.locator('.hash-tag');
   await expect(topic).toHaveText('#桌游');
-  await expect(topic).toHaveCSS('color', 'rgb(1, 216, 198)');
+  // the topic's colour: the main colour's strong shade, which reads at 4.5:1 on white
+  await expect(topic).toHaveCSS('color', 'rgb(0, 122, 112)');
   await expect.poll(async () => (await loggedCalls('/message/app/read-all/2')).length).toBe(1);
   expect((await asMember(b.session.accessToken, '/message/app/unread-count/types')).data.interactionCount).toBe(0);
   await mention.locator('.interaction-row__content').click();
