@@ -1,5 +1,5 @@
 // The open-licence picture sets the drawing scripts take shapes from, and the
-// one way they turn an SVG into a PNG (@resvg/resvg-wasm).
+// one way they turn an SVG into a PNG (@resvg/resvg-wasm), or into a JPEG for photos.
 // - Twemoji (@iconify-json/twemoji, CC BY 4.0): colour emoji, 36 × 36 units;
 // - Tabler Icons (@iconify-json/tabler, MIT): line glyphs, 24 × 24 units, drawn in currentColor.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -47,10 +47,56 @@ export const svg = (w, h, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs>${defs}</defs>${body}</svg>`;
 
 let ready;
-/** renders the SVG to a PNG `width` pixels wide and writes it, making folders as needed */
-export async function writePng(file, svg, width) {
+async function renderPng(svg, width) {
   ready ??= initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   await ready;
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
+}
+
+/** renders the SVG to a PNG `width` pixels wide and writes it, making folders as needed */
+export async function writePng(file, svg, width) {
+  const png = await renderPng(svg, width);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng());
+  writeFileSync(file, png);
+}
+
+// Photos are JPEG: a lossless PNG of a grainy photo weighs ten times as much for
+// a thumbnail on a card. The browser the tests use encodes them (resvg has no JPEG).
+let encoder;
+async function jpegPage() {
+  encoder ??= (async () => {
+    const { chromium } = await import('playwright-core');
+    const { chromiumArgs, findChromium } = await import('../e2e/chromium.ts');
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
+    return { browser, page: await browser.newPage() };
+  })();
+  return (await encoder).page;
+}
+
+/** renders the SVG `width` pixels wide and writes it as a JPEG of the given quality */
+export async function writeJpeg(file, svg, width, quality = 0.85) {
+  const png = Buffer.from(await renderPng(svg, width)).toString('base64');
+  const page = await jpegPage();
+  const jpeg = await page.evaluate(
+    async ([data, q]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      const url = canvas.toDataURL('image/jpeg', q);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    [png, quality],
+  );
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.from(jpeg, 'base64'));
+}
+
+/** ends the JPEG encoder's browser, if one was started */
+export async function closeEncoders() {
+  if (encoder) await (await encoder).browser.close();
+  encoder = undefined;
 }

@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { emoji, glyph, svg, writePng } from './iconSets.mjs';
+import { closeEncoders, emoji, glyph, svg, writeJpeg, writePng } from './iconSets.mjs';
 import { PHOTO_SCENES, scenePhoto } from './seedScenes.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -268,10 +268,11 @@ for (const type of CATALOGUE.flatMap((c) => c.types)) {
   const hex = `#${type.colour.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   pictures.push([join(SEED_DIR, `seed-partner-type-${type.id}.png`), typeIcon(hex, name), 96]);
   if (!PHOTO_SCENES[type.id]) throw new Error(`no photo scene for activity type ${type.id} ${type.name}`);
-  for (let v = 0; v < 3; v++) pictures.push([join(SEED_DIR, `seed-partner-photo-${type.id}-${v + 1}.png`), scenePhoto(type.id, v), 480]);
+  for (let v = 0; v < 3; v++) pictures.push([join(SEED_DIR, `seed-partner-photo-${type.id}-${v + 1}.jpg`), scenePhoto(type.id, v), 480]);
 }
-pictures.push([join(SEED_DIR, 'seed-operate-activity-new-users.png'), scenePhoto('newUsers', 0), 480]);
+pictures.push([join(SEED_DIR, 'seed-operate-activity-new-users.jpg'), scenePhoto('newUsers', 0), 480]);
 
 writeFileSync(pub('favicon.svg'), faviconSvg);
-for (const [file, picture, width] of pictures) await writePng(file, picture, width);
+for (const [file, picture, width] of pictures) await (file.endsWith('.jpg') ? writeJpeg : writePng)(file, picture, width);
+await closeEncoders();
 console.log(`wrote ${pictures.length + 1} pictures`);

@@ -123,8 +123,10 @@ export function useTestServer(opts: Partial<ServerOptions> = {}): TestServer {
 }
 
 /** Fetches a served picture whole (a body left unread keeps the connection, and the server, open). */
-export async function fetchPicture(url: string): Promise<{ type: string | null; isPng: boolean; bytes: number }> {
+export async function fetchPicture(url: string): Promise<{ type: string | null; format: 'png' | 'jpeg' | null; bytes: number }> {
   const res = await fetch(url);
   const body = Buffer.from(await res.arrayBuffer());
-  return { type: res.headers.get('content-type'), isPng: body.subarray(1, 4).toString('latin1') === 'PNG', bytes: body.length };
+  // what the bytes are, whatever the name or the header says
+  const format = body.subarray(1, 4).toString('latin1') === 'PNG' ? 'png' : body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff ? 'jpeg' : null;
+  return { type: res.headers.get('content-type'), format, bytes: body.length };
 }

@@ -41,7 +41,7 @@ const SOURCE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'seed
 /** Each activity type has this many shots of its scene. */
 export const TYPE_PHOTO_COUNT = 3;
 /** The n-th photo of an activity type's buddy requests. */
-export const typePhotoName = (typeId: number, n: number) => `seed-partner-photo-${typeId}-${(n % TYPE_PHOTO_COUNT) + 1}.png`;
+export const typePhotoName = (typeId: number, n: number) => `seed-partner-photo-${typeId}-${(n % TYPE_PHOTO_COUNT) + 1}.jpg`;
 
 // The photos of posts, merchants and companion projects: shots that suit them
 // (the hills, a ride at dusk, a mystery table, a lake at sunset, a board game,
@@ -58,13 +58,13 @@ const GENERIC_SHOTS: [typeId: number, shot: number][] = [
 ];
 
 export const SEED_PHOTO_COUNT = GENERIC_SHOTS.length;
-export const seedPhotoName = (n: number) => `seed-partner-photo-${(n % SEED_PHOTO_COUNT) + 1}.png`;
-export const ACTIVITY_PHOTO_NAME = 'seed-operate-activity-new-users.png';
+export const seedPhotoName = (n: number) => `seed-partner-photo-${(n % SEED_PHOTO_COUNT) + 1}.jpg`;
+export const ACTIVITY_PHOTO_NAME = 'seed-operate-activity-new-users.jpg';
 
 /** [name under the uploads, file of the source folder] */
 function seedImages(): [name: string, source: string][] {
   const drawn = readdirSync(SOURCE_DIR)
-    .filter((f) => f.endsWith('.png'))
+    .filter((f) => /\.(png|jpg)$/.test(f))
     .map((f) => [f, f] as [string, string]);
   const generic = GENERIC_SHOTS.map(([typeId, shot], i) => [seedPhotoName(i), typePhotoName(typeId, shot)] as [string, string]);
   return [...drawn, ...generic];

@@ -26,7 +26,7 @@ describe('companion service', () => {
       expect(page1.data.total).toBe(24);
       expect(page1.data.list).toHaveLength(20);
       expect(page1.data.list[0]).toMatchObject({ id: 1, name: '剧本杀', servicePrice: 99.9, durationHours: 4 });
-      expect(page1.data.list[0].photos[0]).toMatch(/^http:\/\/.+\/uploads\/seed-partner-photo-\d\.png$/);
+      expect(page1.data.list[0].photos[0]).toMatch(/^http:\/\/.+\/uploads\/seed-partner-photo-\d\.jpg$/);
       expect((await get(SEED.normal, '/companion/type/page?pageNo=2&pageSize=20')).data.list).toHaveLength(4);
       expect((await get(SEED.normal, '/companion/type/page?pageNo=1&pageSize=100')).data.list).toHaveLength(24);
     });

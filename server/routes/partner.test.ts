@@ -241,7 +241,7 @@ describe('/member/partner', () => {
         { name: '游戏时间', value: '' },
         { name: '补充说明', value: '不限字数'.repeat(200) },
       ]);
-      expect(await fetchPicture(detail.data.photos[0])).toMatchObject({ type: 'image/png', isPng: true });
+      expect(await fetchPicture(detail.data.photos[0])).toMatchObject({ type: 'image/png', format: 'png' });
 
       const home = await call(SEED.other, 'POST', 'getPartnerInfoPage', { pageNo: 1, pageSize: 1 });
       expect(home.data.list[0].id).toBe(saved.data);
@@ -387,7 +387,7 @@ describe('/member/partner', () => {
     it('serves the seeded photos as uploads', async () => {
       const list = (await call(SEED.normal, 'POST', 'getPartnerInfoPage', { pageNo: 1, pageSize: 10 })).data.list;
       const photo = list.flatMap((r: { photos: string[] }) => r.photos)[0];
-      expect(await fetchPicture(photo)).toMatchObject({ type: 'image/png', isPng: true });
+      expect(await fetchPicture(photo)).toMatchObject({ type: 'image/jpeg', format: 'jpeg' });
     });
   });
 });

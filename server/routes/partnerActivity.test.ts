@@ -11,7 +11,7 @@ describe('/member/operate-activity/getOperateActivity', () => {
   it('answers the running activity with the caller’s own completion', async () => {
     const normal = await activityOf(SEED.normal);
     expect(normal.data).toMatchObject({ id: 1, link: '/actives/newUsers', isCompleted: false, description: expect.stringContaining('<p>') });
-    expect(await fetchPicture(normal.data.photo)).toMatchObject({ type: 'image/png', isPng: true });
+    expect(await fetchPicture(normal.data.photo)).toMatchObject({ type: 'image/jpeg', format: 'jpeg' });
     expect((await activityOf(SEED.verified)).data.isCompleted).toBe(true);
   });
 

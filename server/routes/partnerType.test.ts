@@ -19,7 +19,7 @@ describe('/member/partner-type', () => {
     expect(data.categories.map((c: { name: string }) => c.name)).toEqual(['游戏', '运动', '娱乐', '学习', '出行']);
     const tile = data.categories[0].children[0];
     expect(tile).toEqual({ id: 101, name: '王者荣耀', icon: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//) });
-    expect(await fetchPicture(tile.icon)).toMatchObject({ type: 'image/png', isPng: true });
+    expect(await fetchPicture(tile.icon)).toMatchObject({ type: 'image/png', format: 'png' });
     expect(data.myList[0]).toEqual({ partnerTypeId: 101, partnerTypeName: '王者荣耀' });
     expect(data.myList.map((e: { partnerTypeId: number }) => e.partnerTypeId)).toEqual(await strip(token));
   });

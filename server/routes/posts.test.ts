@@ -23,7 +23,7 @@ describe('/member/posts', () => {
       nickname: '夏天',
       isSelf: false,
       atUsers: [{ id: SEED.normal, nickname: '林小舟' }],
-      images: [expect.stringMatching(/^http:\/\/.+\/uploads\/seed-partner-photo-\d\.png$/), expect.any(String)],
+      images: [expect.stringMatching(/^http:\/\/.+\/uploads\/seed-partner-photo-\d\.jpg$/), expect.any(String)],
       likeCount: 2,
       isLiked: false,
     });

@@ -51,3 +51,61 @@ describe('views mounted and code loaded later', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the start is over once the first rows and their pictures are drawn', () => {
+  type Entry = { name: string; startTime: number };
+  const observers: { type: string; cb: (list: { getEntries(): Entry[] }) => void }[] = [];
+  class FakeObserver {
+    constructor(private cb: (list: { getEntries(): Entry[] }) => void) {}
+    observe({ type }: { type: string }) {
+      observers.push({ type, cb: this.cb });
+    }
+    disconnect() {
+      const i = observers.findIndex((o) => o.cb === this.cb);
+      if (i >= 0) observers.splice(i, 1);
+    }
+  }
+  const emit = (type: string, entry: Entry) => observers.filter((o) => o.type === type).forEach((o) => o.cb({ getEntries: () => [entry] }));
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    observers.length = 0;
+  });
+
+  async function started() {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    vi.resetModules();
+    const lazy = await import('./lazy');
+    const { FIRST_ROWS_MARK } = await import('./pagedList/firstRows');
+    const load = vi.fn(async () => ({}));
+    lazy.prefetch(load);
+    lazy.notePageMounted('pages/open/index');
+    await vi.advanceTimersByTimeAsync(0);
+    return { load, lazy, mark: () => emit('mark', { name: FIRST_ROWS_MARK, startTime: 700 }) };
+  }
+
+  it('waits for a largest paint after the rows, not one before them', async () => {
+    const { load, mark } = await started();
+    mark();
+    emit('largest-contentful-paint', { name: '', startTime: 400 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(load).not.toHaveBeenCalled();
+    emit('largest-contentful-paint', { name: '', startTime: 820 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits a while for the pictures when no largest paint comes', async () => {
+    const { load, lazy, mark } = await started();
+    await vi.advanceTimersByTimeAsync(1000);
+    mark();
+    // past the start's own limit: it no longer counts once the rows are in
+    await vi.advanceTimersByTimeAsync(lazy.PICTURES_SETTLE_MS - 100);
+    expect(1000 + lazy.PICTURES_SETTLE_MS - 100).toBeGreaterThan(lazy.START_SETTLE_MS);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -54,26 +54,51 @@ const idle = (fn: () => void) =>
 
 /** how long the first page may take to draw its list's first rows before the start counts as over */
 export const START_SETTLE_MS = 1500;
+/** how long the first rows' pictures may take to paint once the rows are in */
+export const PICTURES_SETTLE_MS = 1000;
 
 let startOver: Promise<void> | null = null;
 
-/** once the first page's list has drawn its first rows (or a while has passed): nothing put off competes with them */
+/** calls `seen` with the first entry of `type` that `match` accepts; returns the stop, or null where the timeline lacks it */
+function watchTimeline(type: string, match: (e: PerformanceEntry) => boolean, seen: (e: PerformanceEntry) => void): (() => void) | null {
+  if (typeof PerformanceObserver !== 'function') return null;
+  const observer = new PerformanceObserver((list) => {
+    const hit = list.getEntries().find(match);
+    if (!hit) return;
+    observer.disconnect();
+    seen(hit);
+  });
+  try {
+    observer.observe({ type, buffered: true });
+  } catch {
+    return null;
+  }
+  return () => observer.disconnect();
+}
+
+/**
+ * once the first page's list has drawn its first rows and their pictures (the
+ * largest paint after them), or a while has passed: nothing put off competes with them
+ */
 function whenStartIsOver(): Promise<void> {
   return (startOver ??= new Promise<void>((resolve) => {
+    let stop: (() => void) | null = null;
+    let timer = setTimeout(() => done(), START_SETTLE_MS);
     const done = () => {
-      observer?.disconnect();
+      stop?.();
       clearTimeout(timer);
       resolve();
     };
-    const timer = setTimeout(done, START_SETTLE_MS);
-    const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === FIRST_ROWS_MARK)) done();
-    }) : null;
-    try {
-      observer?.observe({ type: 'mark', buffered: true });
-    } catch {
-      // no timeline marks here: the timer ends the start
-    }
+    stop = watchTimeline(
+      'mark',
+      (e) => e.name === FIRST_ROWS_MARK,
+      (rows) => {
+        clearTimeout(timer);
+        timer = setTimeout(done, PICTURES_SETTLE_MS);
+        // a browser without largest-paint entries waits the while
+        stop = watchTimeline('largest-contentful-paint', (e) => e.startTime >= rows.startTime, done);
+      },
+    );
   }));
 }
 

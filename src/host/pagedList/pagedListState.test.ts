@@ -51,6 +51,24 @@ describe('paged list bookkeeping', () => {
     expect(s.rows).toEqual([7]);
   });
 
+  it.each([
+    ['the same rows', [{ id: 1, n: 'a' }, { id: 2, n: 'b' }], true],
+    ['a row changed', [{ id: 1, n: 'a' }, { id: 2, n: 'c' }], false],
+    ['a row more', [{ id: 1, n: 'a' }, { id: 2, n: 'b' }, { id: 3, n: 'd' }], false],
+  ])('a newer page 1 with %s keeps the rows on screen: %s', (_, reply, kept) => {
+    const s = initialState<{ id: number; n: string }>();
+    const first = askReload(s, 10);
+    const second = askReload(s, 10);
+    complete(s, first, [{ id: 1, n: 'a' }, { id: 2, n: 'b' }], 2, 0);
+    const shown = s.rows;
+    expect(complete(s, second, reply, reply.length, 5)).toBe(true);
+    // kept: the very row objects, so nothing is drawn again
+    expect(s.rows === shown).toBe(kept);
+    expect(s.rows).toEqual(reply);
+    expect(s.status).toBe('done');
+    expect(s.lastRefresh).toBe(5);
+  });
+
   it('keeps an early page 1 when the newest load fails', () => {
     const s = initialState<number>();
     const first = askReload(s, 10);

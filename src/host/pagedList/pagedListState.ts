@@ -59,18 +59,28 @@ function totalOf(total: number | null, rows: number): number {
   return total !== null && Number.isFinite(total) ? total : rows;
 }
 
+/**
+ * A page 1 that repeats the rows on screen keeps them, so the list draws nothing
+ * again: the page's reload often follows the list's own first load a moment later.
+ */
+function freshFirstPage<T>(shown: T[], rows: T[]): T[] {
+  if (shown.length !== rows.length || !shown.length) return rows;
+  for (let i = 0; i < rows.length; i++) if (JSON.stringify(shown[i]) !== JSON.stringify(rows[i])) return rows;
+  return shown;
+}
+
 /** `total` null: the source gives none, and a short page is the last one */
 export function complete<T>(s: PagedState<T>, ask: PageAsk, rows: T[], total: number | null, now: number): boolean {
   if (earlyFirstPage(s, ask)) {
     // shown until the newest reply replaces it; the newest load goes on
-    s.rows = rows;
+    s.rows = freshFirstPage(s.rows, rows);
     s.total = totalOf(total, rows.length);
     s.shownGeneration = ask.generation;
     s.lastRefresh = now;
     return true;
   }
   if (ask.generation !== s.generation || ask.pageNo !== s.pageNo) return false; // superseded
-  s.rows = ask.pageNo === 1 ? rows : [...s.rows, ...rows];
+  s.rows = ask.pageNo === 1 ? freshFirstPage(s.rows, rows) : [...s.rows, ...rows];
   s.total = totalOf(total, s.rows.length);
   if (ask.pageNo === 1) {
     s.lastRefresh = now;
