@@ -76,4 +76,5 @@ installOverlayTracking(app, host.overlays);
 installPlugins(app);
 installApi(app);
 installUtils(app);
-app.mount('#app');
+// evaluating the code and the first mount are two tasks, so neither holds the page long
+setTimeout(() => app.mount('#app'), 0);
