@@ -198,7 +198,7 @@ test('members without an avatar show the default figure; activity types and budd
   expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   // the photo of a request is one of its own activity's scenes
   const photo = await home.getByTestId('open-card-photo').first().getAttribute('src');
-  expect(photo).toMatch(/seed-partner-photo-\d{3}-\d\.png$/);
+  expect(photo).toMatch(/seed-partner-photo-\d{3}-\d\.jpg$/);
 
   const picker = await open(page, 'pages/open/selectActivity');
   const icons = picker.locator('img');

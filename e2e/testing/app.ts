@@ -45,15 +45,17 @@ export function currentRoute(page: Page) {
 
 export function hostCall(page: Page, fn: string, ...args: unknown[]) {
   return page.evaluate(
-    ([f, a]) => {
+    async ([f, a]) => {
       const path = (f as string).split('.');
       let target: any = (window as any).__tovelaHost;
       let owner: any = null;
-      for (const p of path) {
+      for (const [i, p] of path.entries()) {
         owner = target;
         target = target[p];
+        // a facility loaded on first use: its instance holds the rest of the path
+        if (i < path.length - 1 && typeof target === 'function' && 'current' in target) target = await target();
       }
-      return Promise.resolve(target.apply(owner, a)).then(() => undefined);
+      await target.apply(owner, a);
     },
     [fn, args] as const,
   );

@@ -17,13 +17,10 @@ import { APP_PREFIX, HOST_PREFIX, createStorage } from './storage';
 import { cachedWindowSize, createSystem, type WindowSize } from './system';
 import { createTabBarState } from './tabBar';
 import { createPermissions } from './permissions';
-import { createLocation } from './location';
 import { createPicker } from './picker';
 import { createShare } from './share';
 import { createCache } from './cache';
 import { createClipboard } from './clipboard';
-import { createOneTap } from './oneTap';
-import { createOAuth } from './oauth';
 import { lazyFacility } from './lazy';
 import type { UI } from './ui';
 
@@ -105,14 +102,16 @@ export function createHost(o: HostOptions) {
     connectivity: createConnectivity(),
     files,
     permissions,
-    location: createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() }),
     picker,
     share: createShare({ ui, clipboard }),
     cache: createCache({ storage, fileBytes: files.registeredBytes }),
     clipboard,
-    oneTap: createOneTap({ hostStorage, enabled: o.devTools ?? false }),
-    oauth: createOAuth({ hostStorage, enabled: o.devTools ?? false }),
     // loaded on first use, so none of these weighs on the start
+    location: lazyFacility(() =>
+      import('./location').then((m) => m.createLocation({ hostStorage, clock, servicesEnabled: () => permissions.locationServicesEnabled() })),
+    ),
+    oneTap: lazyFacility(() => import('./oneTap').then((m) => m.createOneTap({ hostStorage, enabled: devTools }))),
+    oauth: lazyFacility(() => import('./oauth').then((m) => m.createOAuth({ hostStorage, enabled: devTools }))),
     payment: lazyFacility(() => import('./payment').then((m) => m.createPayment({ enabled: devTools, osName }))),
     iap: lazyFacility(() => import('./iap').then((m) => m.createIap({ hostStorage, enabled: devTools, clock }))),
     qr: lazyFacility(() => import('./qr').then((m) => m.createQr())),

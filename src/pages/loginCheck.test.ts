@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { host } from '@/host';
 import { createOneTap, type OneTapSim } from '@/host/oneTap';
 import type { RecordingUI } from '@/host/recordingUi';
-import { installTestHost } from '@/testing/host';
+import { installTestHost, loadedFacility } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
 import { iosChannelCode } from '@/config/app';
 import { setAccessToken } from '@/utils/auth';
@@ -12,12 +12,13 @@ import { refused, ok } from '@/testing/backend';
 import LoginCheck from './loginCheck.vue';
 
 const ui = () => host.ui as RecordingUI;
+const oneTap = () => host.oneTap.current.value!;
 
 /** a phone with a simulated SIM whose carrier hands out "carrier-token" */
 function simulatedSim(sim: Partial<OneTapSim> = {}) {
   const post = vi.fn(async () => ({ token: 'carrier-token', openid: 'ot-1' }) as never);
-  host.oneTap = createOneTap({ hostStorage: host.hostStorage, enabled: true, post });
-  host.oneTap.configure({ phone: '13800138001', answer: 'token', ...sim });
+  host.oneTap = loadedFacility(createOneTap({ hostStorage: host.hostStorage, enabled: true, post }));
+  oneTap().configure({ phone: '13800138001', answer: 'token', ...sim });
   return post;
 }
 
@@ -30,8 +31,8 @@ function open() {
 /** the member ticks the terms in the one-tap view and taps "一键登录" */
 async function signInInView() {
   await flushPromises();
-  host.oneTap.toggleTerms();
-  await host.oneTap.confirm();
+  oneTap().toggleTerms();
+  await oneTap().confirm();
   await flushPromises();
 }
 
@@ -116,7 +117,7 @@ describe('one-tap sign-in', () => {
     await flushPromises();
     expect(ui().records.filter((r) => r.kind === 'loading')).toEqual([{ kind: 'loading', title: '' }]);
     expect(ui().toasts()).toEqual(['获取本地手机号失败']);
-    expect(host.oneTap.state.view).toBeNull();
+    expect(oneTap().state.view).toBeNull();
     expect(host.nav.currentRoute()).toBe('pages/loginCheck');
   });
 
@@ -125,12 +126,12 @@ describe('one-tap sign-in', () => {
     const { button } = open();
     await button('一键登录').trigger('click');
     await flushPromises();
-    const view = host.oneTap.state.view!;
+    const view = oneTap().state.view!;
     expect(view.checked).toBe(false);
     expect(view.settings.otherLoginButton.visible).toBe(false);
     expect(view.settings.privacyTerms.privacyItems.map((i) => i.title)).toEqual(['《Tovela用户隐私政策》', '《Tovela服务协议》']);
     expect(view.settings.privacyTerms.privacyItems.map((i) => i.url)).toEqual([expect.stringMatching(/\/app\/02\.html$/), expect.stringMatching(/\/app\/03\.html$/)]);
-    host.oneTap.dismiss();
+    oneTap().dismiss();
     await flushPromises();
     expect(host.nav.currentRoute()).toBe('pages/login');
   });
@@ -143,7 +144,7 @@ describe('one-tap sign-in', () => {
     await button('一键登录').trigger('click');
     await flushPromises();
     expect(ui().records.filter((r) => r.kind === 'loading')).toHaveLength(1);
-    expect(host.oneTap.state.view).not.toBeNull();
+    expect(oneTap().state.view).not.toBeNull();
   });
 
   it.each([
@@ -168,7 +169,7 @@ describe('one-tap sign-in', () => {
     });
     expect(host.storage.getSync('agreementProtocol')).toBe(true);
     expect(im).toHaveBeenCalledWith({ userID: 'tv7', token: 'imt7' });
-    expect(host.oneTap.state.view).toBeNull();
+    expect(oneTap().state.view).toBeNull();
     expect(host.nav.currentRoute()).toBe('pages/open/index');
   });
 
@@ -195,10 +196,10 @@ describe('one-tap sign-in', () => {
       options: { title: '一键登录失败，请使用其他方式登录', icon: 'none', duration: 1500, mask: true },
     });
     await vi.advanceTimersByTimeAsync(1499);
-    expect(host.oneTap.state.view).not.toBeNull();
+    expect(oneTap().state.view).not.toBeNull();
     expect(host.nav.currentRoute()).toBe('pages/loginCheck');
     await vi.advanceTimersByTimeAsync(1);
-    expect(host.oneTap.state.view).toBeNull();
+    expect(oneTap().state.view).toBeNull();
     expect(host.nav.currentRoute()).toBe('pages/login');
   });
 
@@ -210,7 +211,7 @@ describe('one-tap sign-in', () => {
     await signInInView();
     expect(ui().toasts()).toEqual(['系统异常']);
     expect(host.storage.getSync('ACCESS_TOKEN')).toBe('at-7');
-    expect(host.oneTap.state.view).toBeNull();
+    expect(oneTap().state.view).toBeNull();
     expect(host.nav.currentRoute()).toBe('pages/loginCheck');
 
     backend.set('GET /member/user/get', ok(COMPLETE_PROFILE));

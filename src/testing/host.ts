@@ -5,6 +5,8 @@ import { memoryHistory } from '@/host/navigation';
 import { createRecordingUI, type RecordingUI } from '@/host/recordingUi';
 import type { OsName } from '@/host/device';
 import { APP_PREFIX, createStorage } from '@/host/storage';
+import type { LazyFacility } from '@/host/lazy';
+import { shallowRef } from 'vue';
 
 export type TestHost = Host & { ui: RecordingUI; history: ReturnType<typeof memoryHistory> };
 
@@ -21,6 +23,11 @@ export function installTestHost(options: { osName?: OsName; devTools?: boolean }
   });
   if (options.osName) h.device.update({ osName: options.osName });
   return Object.assign(installHost(h), { ui, history }) as TestHost;
+}
+
+/** a facility loaded on first use, standing in as loaded already */
+export function loadedFacility<T>(instance: T): LazyFacility<T> {
+  return Object.assign(async () => instance, { current: shallowRef<T | null>(instance) });
 }
 
 /** mounts nothing: marks every open page as mounted so its hooks run */

@@ -10,9 +10,11 @@ const BEIJING = { country: '中国', province: '北京', city: '北京市', dist
 const settled = (p: Promise<unknown>) =>
   Promise.race([p.then(() => 'settled', () => 'settled'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
 
-beforeEach(() => {
+let location: Awaited<ReturnType<typeof host.location>>;
+beforeEach(async () => {
   host.permissions.configure({ dialogMs: 0 });
-  host.location.setMode('simulated');
+  location = await host.location();
+  location.setMode('simulated');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -23,14 +25,14 @@ describe('getLocationInfo', () => {
 
   it.each(['denied', 'deniedForever'] as const)('refused (%s): the default record, isOpenLocation false, no reading', async (answer) => {
     host.permissions.setAnswer(FINE, answer);
-    const read = vi.spyOn(host.location, 'getLocation');
+    const read = vi.spyOn(location, 'getLocation');
     expect(await getLocationInfo()).toEqual(BEIJING);
     expect(getStorage('isOpenLocation')).toBe(false);
     expect(read).not.toHaveBeenCalled();
   });
 
   it('granted: the position with its address, isOpenLocation true', async () => {
-    const read = vi.spyOn(host.location, 'getLocation');
+    const read = vi.spyOn(location, 'getLocation');
     expect(await getLocationInfo()).toEqual({
       country: '中国',
       province: '上海市',
@@ -46,14 +48,14 @@ describe('getLocationInfo', () => {
   });
 
   it('granted but unreadable: the toast, the default record, isOpenLocation true', async () => {
-    host.location.setMode('fail');
+    location.setMode('fail');
     expect(await getLocationInfo()).toEqual(BEIJING);
     expect(toasts()).toEqual(['定位获取失败']);
     expect(getStorage('isOpenLocation')).toBe(true);
   });
 
   it('a position without an address gives empty texts', async () => {
-    vi.spyOn(host.location, 'getLocation').mockResolvedValueOnce({ latitude: 30, longitude: 120, altitude: 0, accuracy: 10, speed: 0 });
+    vi.spyOn(location, 'getLocation').mockResolvedValueOnce({ latitude: 30, longitude: 120, altitude: 0, accuracy: 10, speed: 0 });
     expect(await getLocationInfo()).toMatchObject({ country: '', province: '', city: '', latitude: 30, longitude: 120 });
   });
 
@@ -80,7 +82,7 @@ describe('getLatLon', () => {
     [true, ['位置信息获取失败']],
     [false, []],
   ])('an unreadable position fails (toast asked: %s)', async (toast, shown) => {
-    host.location.setMode('fail');
+    location.setMode('fail');
     await expect(getLatLon(toast)).rejects.toBe('位置信息获取失败');
     expect(toasts()).toEqual(shown);
   });

@@ -55,8 +55,9 @@ export function getLocationInfo(): Promise<LocationRecord> {
           return;
         }
         setStorage('isOpenLocation', true);
-        host.location
-          .getLocation({ type: 'gcj02', geocode: true, altitude: true, isHighAccuracy: true })
+        host
+          .location()
+          .then((location) => location.getLocation({ type: 'gcj02', geocode: true, altitude: true, isHighAccuracy: true }))
           .then((p) => resolve(recordOf(p)))
           .catch(() => {
             host.ui.showToast({ title: '定位获取失败', icon: 'none' });
@@ -76,8 +77,9 @@ export function getLatLon(showToast?: boolean): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     permissionPlugin.judgePermission('location', (result) => {
       if (result !== 1) return;
-      host.location
-        .getLocation({ type: 'gcj02' })
+      host
+        .location()
+        .then((location) => location.getLocation({ type: 'gcj02' }))
         .then(resolve)
         .catch(() => {
           if (showToast) host.ui.showToast({ title: LAT_LON_FAILED, icon: 'none' });

@@ -13,10 +13,13 @@ export const PRE_LOGIN_FAILED_TEXT = '获取本地手机号失败';
 /** how long the failure toast stays before the SMS page opens */
 export const FAILURE_TOAST_MS = 1500;
 
+// the view was opened through the loaded facility, so it is at hand here
+const closeAuthView = () => host.oneTap.current.value?.closeAuthView();
+
 async function authLogin(): Promise<void> {
   let result: OneTapResult;
   try {
-    result = await host.oneTap.login(oneTapViewSettings());
+    result = await (await host.oneTap()).login(oneTapViewSettings());
   } catch {
     // the view failed, or the member closed it
     relaunch(LOGIN_PAGE);
@@ -28,7 +31,7 @@ async function authLogin(): Promise<void> {
   } catch (err) {
     showSignInFailure(err);
     host.clock.setTimeout(() => {
-      host.oneTap.closeAuthView();
+      closeAuthView();
       relaunch(LOGIN_PAGE);
     }, FAILURE_TOAST_MS);
     return;
@@ -39,12 +42,12 @@ async function authLogin(): Promise<void> {
     info = await store.getInfo();
   } catch {
     // signed in but without a profile: the member gets the login check back, not a stuck view
-    host.oneTap.closeAuthView();
+    closeAuthView();
     return;
   }
   startReports(store);
   loginImWhenPossible(store, info);
-  host.oneTap.closeAuthView();
+  closeAuthView();
   // an unfinished profile has been sent to the onboarding by getInfo
   if (isOnboarded(info)) relaunch(HOME_PAGE);
 }
@@ -52,7 +55,7 @@ async function authLogin(): Promise<void> {
 export async function oneTapSignIn(): Promise<void> {
   host.ui.showLoading({ title: '' });
   try {
-    await host.oneTap.preLogin();
+    await (await host.oneTap()).preLogin();
   } catch {
     host.ui.hideLoading();
     msg.toast(PRE_LOGIN_FAILED_TEXT);

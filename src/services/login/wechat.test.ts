@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { host } from '@/host';
 import { createOAuth, type OAuthSim } from '@/host/oauth';
 import type { RecordingUI } from '@/host/recordingUi';
-import type { TestHost } from '@/testing/host';
+import { loadedFacility, type TestHost } from '@/testing/host';
 import { socialLoginType } from '@/config/login';
 import { useUserStore } from '@/stores/user';
 import { takeSocialAuth } from './handover';
@@ -15,8 +15,9 @@ const ui = () => host.ui as RecordingUI;
 /** a host whose WeChat is simulated, answering with the given code */
 function wechat(sim: Partial<OAuthSim> = {}, enabled = true, code = 'wx-code-1') {
   const post = vi.fn(async () => ({ code, openid: 'wx-user' }) as never);
-  host.oauth = createOAuth({ hostStorage: host.hostStorage, enabled, post });
-  host.oauth.configure(sim);
+  const oauth = createOAuth({ hostStorage: host.hostStorage, enabled, post });
+  oauth.configure(sim);
+  host.oauth = loadedFacility(oauth);
   return post;
 }
 

@@ -34,7 +34,10 @@ export function getSocialAuthState(type: number | string): Promise<ApiResponse<s
  * WeChat and with a WechatAuthError in every other failure.
  */
 export async function getWechatAuthCode(): Promise<SocialAuthInfo> {
-  const { provider } = await host.oauth.getProvider().catch(() => ({ provider: [] as string[] }));
+  const { provider } = await host
+    .oauth()
+    .then((oauth) => oauth.getProvider())
+    .catch(() => ({ provider: [] as string[] }));
   if (!provider.includes('weixin')) {
     msg.toast(WECHAT_MISSING_TEXT);
     throw new WechatAuthError('noWechat');
@@ -51,7 +54,7 @@ export async function getWechatAuthCode(): Promise<SocialAuthInfo> {
 
   let code: string;
   try {
-    ({ code } = await host.oauth.login({ provider: 'weixin', onlyAuthorize: true }));
+    ({ code } = await (await host.oauth()).login({ provider: 'weixin', onlyAuthorize: true }));
   } catch (err) {
     if (isWechatMissing(err)) msg.toast(WECHAT_MISSING_TEXT);
     throw new WechatAuthError(isWechatMissing(err) ? 'noWechat' : 'authorize');

@@ -12,7 +12,7 @@ export interface StoredPosition {
 /** asks the device for its position and stores it; a failed reading stores nothing */
 export async function storeDevicePosition(): Promise<void> {
   try {
-    const { longitude, latitude } = await host.location.getLocation({ type: 'gcj02' });
+    const { longitude, latitude } = await (await host.location()).getLocation({ type: 'gcj02' });
     setStorage('userLongitude', longitude.toFixed(6));
     setStorage('userLatitude', latitude.toFixed(6));
   } catch (err) {
