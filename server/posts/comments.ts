@@ -3,6 +3,7 @@ import type { DenyWord } from '../audit/tables.ts';
 import type { Member } from '../members/tables.ts';
 import type { Table } from '../table.ts';
 import { commentFail, postFail } from './fail.ts';
+import { likesIn } from './likes.ts';
 import { visiblePost, type PostSources } from './rules.ts';
 import type { CommentRow, PostRow, PostTables } from './tables.ts';
 
@@ -111,23 +112,15 @@ export function deletePost(posts: PostTables, member: Member, postId: number): v
   for (const c of posts.comments.filter((row) => row.postId === post.id && !row.deleted)) posts.comments.update(c.id, { deleted: true });
 }
 
-export function commentLikeOf(posts: PostTables, memberId: number, commentId: number) {
-  return posts.commentLikes.find((l) => l.memberId === memberId && l.commentId === commentId);
-}
+const commentLikes = likesIn(
+  (posts) => posts.commentLikes,
+  (l) => l.commentId,
+  (memberId, commentId, createTime) => ({ memberId, commentId, createTime }),
+);
+export const commentLikeOf = commentLikes.of;
+export const commentLikeCount = commentLikes.count;
 
-/** Liking twice keeps one like; true when this call made it. */
-export function likeComment(posts: PostTables, member: Member, comment: CommentRow, now: number): boolean {
-  if (commentLikeOf(posts, member.id, comment.id)) return false;
-  posts.commentLikes.insert({ memberId: member.id, commentId: comment.id, createTime: now });
-  return true;
-}
-
-/** Taking back a like that is not there changes nothing. */
-export function unlikeComment(posts: PostTables, member: Member, comment: CommentRow): void {
-  const row = commentLikeOf(posts, member.id, comment.id);
-  if (row) posts.commentLikes.delete(row.id);
-}
-
-export function commentLikeCount(posts: PostTables, commentId: number): number {
-  return posts.commentLikes.filter((l) => l.commentId === commentId).length;
-}
+/** true when this call made the like */
+export const likeComment = (posts: PostTables, member: Member, comment: CommentRow, now: number): boolean =>
+  commentLikes.add(posts, member.id, comment.id, now);
+export const unlikeComment = (posts: PostTables, member: Member, comment: CommentRow): void => commentLikes.remove(posts, member.id, comment.id);

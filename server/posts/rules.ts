@@ -1,6 +1,7 @@
 import type { BlockSet, Member } from '../members/tables.ts';
 import type { Table } from '../table.ts';
 import { postFail } from './fail.ts';
+import { likesIn } from './likes.ts';
 import type { PostRow, PostTables } from './tables.ts';
 
 export interface PostSources {
@@ -34,23 +35,14 @@ export function visiblePost(src: PostSources, viewer: Member, postId: number): P
   return post;
 }
 
-export function likeOf(posts: PostTables, memberId: number, postId: number) {
-  return posts.likes.find((l) => l.memberId === memberId && l.postId === postId);
-}
+const postLikes = likesIn(
+  (posts) => posts.likes,
+  (l) => l.postId,
+  (memberId, postId, createTime) => ({ memberId, postId, createTime }),
+);
+export const likeOf = postLikes.of;
+export const likeCount = postLikes.count;
 
-/** Liking twice keeps one like; true when this call made it. */
-export function like(posts: PostTables, member: Member, post: PostRow, now: number): boolean {
-  if (likeOf(posts, member.id, post.id)) return false;
-  posts.likes.insert({ memberId: member.id, postId: post.id, createTime: now });
-  return true;
-}
-
-/** Taking back a like that is not there changes nothing. */
-export function unlike(posts: PostTables, member: Member, post: PostRow): void {
-  const row = likeOf(posts, member.id, post.id);
-  if (row) posts.likes.delete(row.id);
-}
-
-export function likeCount(posts: PostTables, postId: number): number {
-  return posts.likes.filter((l) => l.postId === postId).length;
-}
+/** true when this call made the like */
+export const like = (posts: PostTables, member: Member, post: PostRow, now: number): boolean => postLikes.add(posts, member.id, post.id, now);
+export const unlike = (posts: PostTables, member: Member, post: PostRow): void => postLikes.remove(posts, member.id, post.id);
