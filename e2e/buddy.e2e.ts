@@ -4,6 +4,7 @@ import { SEED } from '../server/seed';
 import { test, expect, currentRoute, hostCall, resetServer } from './testing/app';
 import { HOME, lastListBody, memberPhone, pngFile, routePage, toast } from './testing/buddy';
 import { asMember, calls, clearLog, control } from './testing/backend';
+import { fingerDrag } from './testing/touch';
 
 const PUBLISH = 'pages/open/activityOpen';
 const PICKER = 'pages/open/selectActivity';
@@ -159,6 +160,30 @@ test('another member narrows the list by type, chips and the filter popup', asyn
   await popup.getByRole('button', { name: '返回' }).click();
   await page.waitForTimeout(800);
   expect(await calls('/member/partner/getPartnerInfoPage')).toEqual([]);
+  await context.close();
+});
+
+test('a pull from the top of the home list loads its first page again, and the head slides back', async ({ browser }) => {
+  const { page, context } = await memberPhone(browser, SEED.other);
+  const home = routePage(page, HOME);
+  const card = home.getByTestId('open-card').first();
+  await expect(card).toBeVisible();
+  const head = home.locator('.pull-refresh__head');
+  await expect(head).toHaveText('');
+  await clearLog();
+
+  // a short pull goes back without a load
+  const box = (await card.boundingBox())!;
+  await fingerDrag(page, box.x + box.width / 2, box.y + 20, 0, 30);
+  await expect(home.locator('.pull-refresh__track')).not.toHaveAttribute('style', /translate3d/);
+
+  const lift = await fingerDrag(page, box.x + box.width / 2, box.y + 20, 0, 160, { hold: true });
+  await expect(head).toContainText('释放立即刷新');
+  await lift();
+  await expect.poll(async () => (await calls('/member/partner/getPartnerInfoPage')).map((c) => c.body.pageNo)).toEqual([1]);
+  await expect(head).toHaveText('');
+  await expect(home.locator('.pull-refresh__track')).not.toHaveAttribute('style', /translate3d/);
+  await expect(card).toBeVisible();
   await context.close();
 });
 

@@ -9,23 +9,16 @@ import { test, expect, currentRoute, hostCall, resetServer } from './testing/app
 import { control } from './testing/backend';
 import { routePage } from './testing/buddy';
 import { CHAT, CHAT_TAB, chatPhone, conversationRow, openChatTab, sendThroughEngine } from './testing/chat';
+import { fingerDrag } from './testing/touch';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
-/** a finger drawn sideways across the row, as a touch screen reports it */
+/** a finger drawn sideways across the row */
 async function swipe(page: Page, target: Locator, dx: number) {
   const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width - 60;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 5; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 5, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, box.x + box.width - 60, box.y + box.height / 2, dx, 0);
 }
 
 test('a message on another tab raises the red dot and the row; opening the row reads it', async ({ browser }) => {

@@ -31,7 +31,7 @@ describe('PillButton', () => {
   it('says it is busy while loading, and takes taps again once done', async () => {
     const w = render({ loading: true });
     expect(w.attributes('aria-busy')).toBe('true');
-    expect(w.find('.van-loading').exists()).toBe(true);
+    expect(w.find('.spinner').exists()).toBe(true);
     await w.setProps({ loading: false });
     expect(w.attributes('aria-busy')).toBeUndefined();
     await w.trigger('click');

@@ -252,7 +252,7 @@ describe('basePage', () => {
     // the list's own first load and the page's reload
     expect(calls.map((c) => c.pageNo)).toEqual([1, 1]);
     expect(api().list.map((r: any) => r.id)).toEqual([2]);
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' });
+    const pull = wrapper.findComponent({ name: 'PullRefresh' });
     pull.vm.$emit('refresh');
     await settle();
     expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 1]);

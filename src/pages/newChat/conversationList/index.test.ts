@@ -48,7 +48,7 @@ describe('conversation list tab', () => {
     const { w } = await openList([]);
     expect(engine.calls.filter((c) => c.method === 'getConversationListSplit').map((c) => c.arg)).toEqual([{ offset: 0, count: 500 }]);
     expect(w.find('[data-testid="conversation-empty"]').text()).toBe('暂无会话');
-    expect(w.find('.van-pull-refresh__head').text()).toBe('');
+    expect(w.find('.pull-refresh__head').text()).toBe('');
   });
 
   it('draws the rows in store order, the expert friends framed, and the store untouched', async () => {

@@ -1,0 +1,2 @@
+export { default as Spinner } from './Spinner.vue';
+export type { SpinnerProps } from './types';
