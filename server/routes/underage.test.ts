@@ -81,8 +81,8 @@ describe('/member/underage', () => {
     ];
     for (const reply of replies) {
       const text = JSON.stringify(reply);
-      // as a number of its own: timestamps in the log may hold the same digits
-      expect(text).not.toMatch(/(?<!\d)7351(?!\d)/);
+      // as a value of its own: timestamps and random hex tokens may hold the same digits
+      expect(text).not.toMatch(/(?<![0-9a-f])7351(?![0-9a-f])/i);
       expect(text).not.toContain('scrypt');
     }
   });
