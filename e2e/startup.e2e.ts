@@ -1,5 +1,6 @@
 // The start of a signed-in member: what the phone fetches and mounts before the
 // first card of the home tab, and what waits until it is asked for.
+import type { Route } from '@playwright/test';
 import { SEED } from '../server/seed';
 import { test, expect, resetServer } from './testing/app';
 import { HOME, memberPhone, routePage } from './testing/buddy';
@@ -51,4 +52,28 @@ test("a stored token starts the home tab's code with the entry; the host's views
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '返回' }).click();
   await expect(sheet).toBeHidden();
+});
+
+test("the home tab's first card waits for none of the chat side; once it arrives the silent IM sign-in goes on", async ({ browser }) => {
+  const held: Route[] = [];
+  const { page } = await memberPhone(browser, SEED.normal, {
+    beforeStart: async (p) => {
+      await p.route(/\/assets\/chatSide-[\w-]{8}\.js$/, (route) => void held.push(route));
+    },
+  });
+  const home = routePage(page, HOME);
+  await expect(home.getByTestId('open-card').first()).toBeVisible();
+  // the launch asked for it beside the engine's code; it is still held
+  await expect.poll(() => held.length).toBe(1);
+  const imStatus = () => page.evaluate(() => (window as any).__tovelaTalkvane.GetLoginStatus() as number);
+  expect(await imStatus()).not.toBe(3);
+
+  // the entry as served defines none of the chat stores
+  const src = await page.locator('script[type="module"][src*="/assets/index-"]').getAttribute('src');
+  const entry = await (await page.request.get(new URL(src!, page.url()).href)).text();
+  expect(entry.length).toBeGreaterThan(10_000);
+  for (const storeId of ['conversation', 'message', 'imStatusStore']) expect(entry).not.toMatch(new RegExp(`[\`'"]${storeId}[\`'"],\\s*(\\(|\\{)`));
+
+  await held[0].continue();
+  await expect.poll(imStatus).toBe(3);
 });

@@ -12,6 +12,7 @@ import { devToolsEnabled } from '@/config';
 import { installTalkvaneEngine, lazyTalkvaneEngine, talkvane } from '@/host/talkvane';
 import { addConsoleSection } from '@/host/dev/sections';
 import { installSessionHooks } from '@/app/sessionHooks';
+import { installChatSide } from '@/stores/chatSide';
 import { createOverlays } from '@/host/overlays';
 import { installOverlayTracking } from '@/host/shell/overlayTracking';
 import { pageLoader } from '@/host/shell/pageRegistry';
@@ -43,6 +44,8 @@ const host = installHost(
 installTalkvaneEngine(
   lazyTalkvaneEngine(() => import('@/host/talkvane/engine').then((m) => m.createTalkvaneEngine({ clock: host.clock, storage: host.hostStorage }))),
 );
+// the chat stores and the IM session load beside the engine, out of the entry
+installChatSide(() => import('@/app/chatSide'));
 installSessionHooks();
 if (devToolsEnabled) {
   Object.assign(window, { __tovelaHost: host, __tovelaTalkvane: talkvane });

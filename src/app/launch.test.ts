@@ -6,6 +6,9 @@ import { deliverPush } from '@/host/push';
 import { installFakeEngine, type FakeEngine } from '@/testing/fakeEngine';
 import { attachAll, installFakeNetwork, fillUpStorage } from '@/testing/host';
 import { useUserStore } from '@/stores/user';
+import { installChatSide, loadChatSide, type ChatSide } from '@/stores/chatSide';
+import { useConversationStore } from '@/stores/modules/chat/conversation';
+import { deferred } from '@/testing/deferred';
 import { getStorage, setStorage } from '@/utils/storageKeys';
 import { appLaunch, appHide, appShow, appUnload, handlePushEvent } from './launch';
 import { globalData } from '@/host/globalData';
@@ -94,6 +97,29 @@ describe('launch', () => {
     expect([getStorage('IMUserID'), getStorage('IMToken')]).toEqual(['me', 't']);
     deliverPush({ type: 'click', data: { payload: JSON.stringify({ businessType: 2, pageUrl: '/pages/message/messageCenter' }) } });
     expect(host.nav.currentRoute()).toBe('pages/open/index');
+  });
+
+  it('a show lights the chat tab by the unread count once the chat side has arrived, and before it touches nothing', async () => {
+    const code = deferred<ChatSide>();
+    installChatSide(() => code.promise);
+    try {
+      void loadChatSide();
+      const show = vi.spyOn(host.tabBar, 'showTabBarRedDot');
+      const hide = vi.spyOn(host.tabBar, 'hideTabBarRedDot');
+      useConversationStore().unReadCount = 2;
+      appShow();
+      expect([show, hide].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+      code.resolve(await import('./chatSide'));
+      await flushPromises();
+      appShow();
+      expect(host.tabBar.state.dots[3]).toBe(true);
+      useConversationStore().unReadCount = 0;
+      appShow();
+      expect(host.tabBar.state.dots[3]).toBe(false);
+    } finally {
+      installChatSide(() => import('./chatSide'));
+      await loadChatSide();
+    }
   });
 
   it('removes the type manager pick on hide', () => {

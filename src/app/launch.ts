@@ -2,16 +2,15 @@
 import { host } from '@/host';
 import { onPushMessage, type PushEvent } from '@/host/push';
 import { startUpdateCheck } from '@/services/componentConfig';
+import { talkvane } from '@/host/talkvane';
 import { useUserStore } from '@/stores/user';
-import { imShutDown } from '@/stores/imSession';
-import { refreshChatTabBadge, openPrivateChat } from '@/services/chatOpen';
+import { loadChatSide, loadedChatSide, subscribeChatEvents, withChatSide } from '@/stores/chatSide';
 import { runWithFeatureGuard } from '@/services/minorMode';
 import { navigateToUrl } from '@/plugins/tab';
 import { requestPermission, watchPermission } from '@/utils/appPermission';
 import { ACCESS_TOKEN, SELECTED_ACTIVITY_TAG_KEY, getStorage, removeStorage, setStorage } from '@/utils/storageKeys';
 import { globalData } from '@/host/globalData';
 import { CHAT_PUSH_DELAY_MS, parsePushPayload, pushAction } from './pushRouting';
-import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
 
 let stopPermissionWatch: (() => void) | null = null;
 let stopPushHandler: (() => void) | null = null;
@@ -26,7 +25,11 @@ export function handlePushEvent(event: PushEvent) {
     void navigateToUrl(action.url);
   } else if (action.kind === 'chat') {
     host.clock.setTimeout(() => {
-      runWithFeatureGuard(() => openPrivateChat(action.accountId).catch((err) => console.error('[push] the chat did not open', err)));
+      runWithFeatureGuard(() =>
+        loadChatSide()
+          .then((side) => side.openPrivateChat(action.accountId))
+          .catch((err) => console.error('[push] the chat did not open', err)),
+      );
     }, CHAT_PUSH_DELAY_MS);
   }
 }
@@ -60,8 +63,12 @@ export function appLaunch() {
     setStorage('osName', osName);
   }
 
-  subscribeTalkvaneListener();
-  void setupTalkvaneSDK(osName);
+  subscribeChatEvents();
+  // the engine's code and the chat side's are asked for together, so they arrive side by side
+  talkvane.ready().catch(() => {
+    // the IM start waits for it again and reports it
+  });
+  withChatSide((side) => void side.setupTalkvaneSDK(osName));
   void storeDeviceIds(osName);
 
   const android = osName === 'android';
@@ -80,7 +87,8 @@ export function appLaunch() {
 export function appShow() {
   if (getStorage(ACCESS_TOKEN)) host.app.setBadge(0);
   globalData.isOpenLocation = getStorage('isOpenLocation') === true;
-  refreshChatTabBadge();
+  // before the chat side has arrived there is no unread count to show
+  loadedChatSide()?.refreshChatTabBadge();
 }
 
 export function appHide() {
@@ -93,5 +101,5 @@ export function appUnload() {
   stopPermissionWatch = null;
   stopPushHandler?.();
   stopPushHandler = null;
-  void imShutDown();
+  withChatSide((side) => void side.imShutDown());
 }

@@ -9,12 +9,13 @@ import { useMessageStore } from '@/stores/modules/chat/message';
 import { imConnectState, useImStatusStore } from '@/stores/modules/chat/imStatus';
 import { setStorage, getStorage } from '@/utils/storageKeys';
 import { useUserStore } from '@/stores/user';
-import { setupTalkvaneSDK, subscribeTalkvaneListener } from './talkvaneSetup';
+import { subscribeChatEvents } from '@/stores/chatSide';
+import { setupTalkvaneSDK } from './talkvaneSetup';
 
 let engine: FakeEngine;
 beforeEach(() => {
   engine = installFakeEngine();
-  subscribeTalkvaneListener();
+  subscribeChatEvents();
 });
 afterEach(() => installTalkvaneEngine(null));
 
@@ -57,7 +58,7 @@ describe('starting the IM engine', () => {
   it("waits within its first wait for the engine's code, so InitSDK reaches the loaded engine", async () => {
     const code = deferred<FakeEngine>();
     installTalkvaneEngine(lazyTalkvaneEngine(() => code.promise));
-    subscribeTalkvaneListener();
+    subscribeChatEvents();
     const started = setupTalkvaneSDK('android');
     await flushPromises();
     expect(engine.methods()).toEqual([]);

@@ -1,17 +1,26 @@
 // The app's side of the IM engine: start it, sign it in silently, and feed the
-// chat stores from its events.
+// chat stores from its events (the subscription itself stays in the entry:
+// subscribeChatEvents).
 import { host } from '@/host';
 import { imServerConfig } from '@/config';
-import { talkvane, LoginStatus, MessageType, SessionType, type ImConversation, type ImMessage, type TalkvaneEvent } from '@/host/talkvane';
+import {
+  talkvane,
+  LoginStatus,
+  MessageType,
+  SessionType,
+  type ImConversation,
+  type ImMessage,
+  type TalkvaneEvent,
+  type TalkvaneListener,
+} from '@/host/talkvane';
 import { requestPrivateDir } from '@/host/documents';
 import { useConversationStore } from '@/stores/modules/chat/conversation';
 import { useMessageStore } from '@/stores/modules/chat/message';
-import { imRefused } from '@/stores/imSession';
 import { useImStatusStore, imConnectState } from '@/stores/modules/chat/imStatus';
 import { sortConversationList } from '@/stores/modules/chat/sortConversationList';
 import { emitEvent } from '@/utils/events';
 import { getStorage } from '@/utils/storageKeys';
-import { imSignIn } from '@/stores/imSession';
+import { imRefused, imSignIn } from '@/stores/imSession';
 import { sessionAsked } from '@/stores/user';
 
 export const MARK_READ_WINDOW_MS = 2000;
@@ -58,7 +67,7 @@ export function handleRevokeMessage(record: { clientMsgID: string; revokeTime: u
   useMessageStore().revokeMessage({ clientMsgID: record.clientMsgID, revokeTime });
 }
 
-type Handler = (e: { data: any }) => void;
+type Handler = TalkvaneListener;
 
 function whenNotSyncing(fn: Handler): Handler {
   return (e) => {
@@ -113,10 +122,6 @@ export const talkvaneHandlers: Record<TalkvaneEvent, Handler> = {
   onKickedOffline: ({ data }) => void imRefused(data?.userID),
   onUserTokenExpired: ({ data }) => void imRefused(data?.userID),
 };
-
-export function subscribeTalkvaneListener() {
-  for (const [event, handler] of Object.entries(talkvaneHandlers) as [TalkvaneEvent, Handler][]) talkvane.subscribe(event, handler);
-}
 
 export async function setupTalkvaneSDK(osName: string): Promise<void> {
   let dir: string;

@@ -3,19 +3,11 @@
 // answers reaches the chat stores and the stored IM credentials only while the
 // session that asked is still the current one.
 import { talkvane } from '@/host/talkvane';
-import { isPresent } from '@/utils/auth';
-import { removeStorage, removeStorageLater, setStorageLater } from '@/utils/storageKeys';
+import { removeImCredentials, storeImCredential } from '@/utils/auth';
+import type { ImCredentials, StillCurrent } from './chatSide';
 import { useConversationStore } from './modules/chat/conversation';
 import { imConnectState, useImStatusStore } from './modules/chat/imStatus';
 import { useMessageStore } from './modules/chat/message';
-
-/** true while the session that asked is the current one */
-export type StillCurrent = () => boolean;
-
-export interface ImCredentials {
-  userID: string;
-  token: string;
-}
 
 let queue: Promise<void> = Promise.resolve();
 
@@ -25,26 +17,28 @@ function enqueue(op: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** a missing credential is removed, never stored as text */
-export function storeImCredential(key: 'IMUserID' | 'IMToken', value: unknown): void {
-  if (isPresent(value)) void setStorageLater(key, String(value));
-  else void removeStorageLater(key);
-}
-
 function imError(err: unknown): string {
   const e = err as { errCode?: unknown; errMsg?: unknown } | null;
   return e && typeof e === 'object' ? `${String(e.errCode)} ${String(e.errMsg)}` : String(err);
 }
 
-/** the IM connection store, the chat stores and the stored IM credentials, emptied */
-export function clearImState(): void {
+function clearImConnection(): void {
   const im = useImStatusStore();
   im.setUserID('');
   im.setToken('');
+}
+
+/** the IM connection store and the chat stores, emptied */
+export function clearImStores(): void {
+  clearImConnection();
   useMessageStore().resetMessageState();
   useConversationStore().resetConversationState();
-  removeStorage('IMUserID');
-  removeStorage('IMToken');
+}
+
+/** the IM connection store, the chat stores and the stored IM credentials, emptied */
+function clearImState(): void {
+  clearImStores();
+  removeImCredentials();
 }
 
 /** Signs the engine in after any pending sign-out; the chats load once it has. */
@@ -56,10 +50,8 @@ export function imSignIn({ userID, token }: ImCredentials, stillCurrent: StillCu
     } catch (err) {
       console.warn('[im] login failed', imError(err));
       if (!stillCurrent()) return;
-      im.setUserID('');
-      im.setToken('');
-      removeStorage('IMUserID');
-      removeStorage('IMToken');
+      clearImConnection();
+      removeImCredentials();
       return;
     }
     if (!stillCurrent()) return; // signed out meanwhile; the queued sign-out follows

@@ -1,6 +1,7 @@
 // The signed-in member: session tokens, profile, settings, and the sign-in and
-// sign-out flows around them. The IM engine's sign-in queue and the device's
-// reports live in their own modules; the store starts them for its session.
+// sign-out flows around them. The IM engine's sign-in queue (in the chat side's
+// chunk) and the device's reports live in their own modules; the store starts
+// them for its session.
 import { defineStore } from 'pinia';
 import { $api } from '@/api';
 import { host } from '@/host';
@@ -23,10 +24,12 @@ import {
   getStoredUserId,
   isPresent,
   removeAccessToken,
+  removeImCredentials,
   removeRefreshToken,
   setAccessToken,
   setRefreshToken,
   setStoredUserId,
+  storeImCredential,
 } from '@/utils/auth';
 import { reLaunch } from '@/plugins/tab';
 import { reportChannelCode, reportIDFA, updateCid } from '@/api/deviceReports';
@@ -40,7 +43,7 @@ import {
   setStorage,
 } from '@/utils/storageKeys';
 import { clean } from '@/utils/systemStorage';
-import { clearImState, imSignIn, imSignOut, storeImCredential, type ImCredentials, type StillCurrent } from './imSession';
+import { withChatSide, type ImCredentials, type StillCurrent } from './chatSide';
 
 export { StaleSessionError };
 
@@ -249,15 +252,19 @@ export const useUserStore = defineStore('user', {
     },
 
     loginTalkvane(credentials: ImCredentials): void {
-      void imSignIn(credentials, sessionAsked());
+      const current = sessionAsked();
+      withChatSide((side) => void side.imSignIn(credentials, current));
     },
 
     logoutTalkvane(): void {
-      void imSignOut(sessionAsked());
+      const current = sessionAsked();
+      withChatSide((side) => void side.imSignOut(current));
     },
 
+    /** the IM keys go at once, before the next member can read them; the chat stores empty with the chat side */
     clearImState() {
-      clearImState();
+      removeImCredentials();
+      withChatSide((side) => side.clearImStores());
     },
 
     /** what every sign-out resets, in memory and in storage */

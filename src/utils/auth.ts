@@ -1,8 +1,18 @@
-// The stored session: access and refresh tokens, the member's user id, the tenant.
+// The stored session: access and refresh tokens, the member's user id, the IM
+// credentials, the tenant.
 // Empty values and the texts "null"/"undefined" never reach storage: a setter
 // given one removes the key, and a reader treats one as absent.
 import { tenantId } from '@/config';
-import { ACCESS_TOKEN, REFRESH_TOKEN, USER_ID_KEY, getStorage, removeStorage, setStorage } from './storageKeys';
+import {
+  ACCESS_TOKEN,
+  REFRESH_TOKEN,
+  USER_ID_KEY,
+  getStorage,
+  removeStorage,
+  removeStorageLater,
+  setStorage,
+  setStorageLater,
+} from './storageKeys';
 
 /** a value worth keeping: not empty, not a stringified null */
 export function isPresent(value: unknown): boolean {
@@ -58,6 +68,17 @@ export function setStoredUserId(userId: number | string | null | undefined): boo
   if (isPresent(userId)) return setStorage(USER_ID_KEY, userId as number | string);
   removeStorage(USER_ID_KEY);
   return true;
+}
+
+/** a missing credential is removed, never stored as text */
+export function storeImCredential(key: 'IMUserID' | 'IMToken', value: unknown): void {
+  if (isPresent(value)) void setStorageLater(key, String(value));
+  else void removeStorageLater(key);
+}
+
+export function removeImCredentials(): void {
+  removeStorage('IMUserID');
+  removeStorage('IMToken');
 }
 
 export function getTenantId(): string {

@@ -7,7 +7,17 @@ import { DEV_CONTROL_HEADERS } from '../devControlHeaders';
 import { host } from '@/host';
 import { createTalkvaneEngine } from './engine';
 import type { SocketFactory } from './protocol';
-import { LoginStatus, MessageStatus, MessageType, type ImConversation, type ImMessage, type InitConfig, type TalkvaneEngine, type TalkvaneEvent } from './types';
+import {
+  LoginStatus,
+  MessageStatus,
+  MessageType,
+  TALKVANE_EVENTS,
+  type ImConversation,
+  type ImMessage,
+  type InitConfig,
+  type TalkvaneEngine,
+  type TalkvaneEvent,
+} from './types';
 
 // The shared test setup clears localStorage before each test; node has none of its own.
 if (!('localStorage' in globalThis)) {
@@ -27,23 +37,6 @@ if (!('localStorage' in globalThis)) {
 }
 
 const WS = ((globalThis as { WebSocket?: unknown }).WebSocket ?? WsSocket) as unknown as SocketFactory;
-const EVENTS: TalkvaneEvent[] = [
-  'onConnecting',
-  'onConnectSuccess',
-  'onConnectFailed',
-  'onSyncServerStart',
-  'onSyncServerProgress',
-  'onSyncServerFinish',
-  'onSyncServerFailed',
-  'onNewConversation',
-  'onConversationChanged',
-  'onTotalUnreadMessageCountChanged',
-  'onRecvNewMessages',
-  'onRecvOfflineNewMessage',
-  'onNewRecvMessageRevoked',
-  'onKickedOffline',
-  'onUserTokenExpired',
-];
 
 let server: RunningServer;
 let wsAddr: string;
@@ -95,7 +88,7 @@ function engineWith(o: { ws?: SocketFactory; addr?: string } = {}) {
   const engine = createTalkvaneEngine({ WebSocket: o.ws ?? WS, clock: host.clock, storage: host.hostStorage, timing: { firstRetryMs: 20, maxRetryMs: 80 } });
   open.push(engine);
   const seen: { event: TalkvaneEvent; data: any }[] = [];
-  for (const event of EVENTS) engine.on(event, ({ data }) => seen.push({ event, data }));
+  for (const event of TALKVANE_EVENTS) engine.on(event, ({ data }) => seen.push({ event, data }));
   expect(engine.callSync('initSDK', `op-${++op}`, config(o.addr))).toBe(true);
   return {
     engine,

@@ -98,24 +98,28 @@ export interface OfflinePushInfo {
   iOSBadgeCount?: boolean;
 }
 
-export type TalkvaneEvent =
-  | 'onConnecting'
-  | 'onConnectSuccess'
-  | 'onConnectFailed'
-  | 'onSyncServerStart'
-  | 'onSyncServerProgress'
-  | 'onSyncServerFinish'
-  | 'onSyncServerFailed'
-  | 'onNewConversation'
-  | 'onConversationChanged'
-  | 'onTotalUnreadMessageCountChanged'
-  | 'onRecvNewMessages'
-  | 'onRecvOfflineNewMessage'
-  | 'onNewRecvMessageRevoked'
-  /** the account may no longer sign in (closed or banned): the engine has signed out */
-  | 'onKickedOffline'
-  /** the relay refused the IM token on a reconnect: the engine has signed out */
-  | 'onUserTokenExpired';
+/** the engine's events, in the order the app subscribes to them */
+export const TALKVANE_EVENTS = [
+  'onConnecting',
+  'onConnectSuccess',
+  'onConnectFailed',
+  'onSyncServerStart',
+  'onSyncServerProgress',
+  'onSyncServerFinish',
+  'onSyncServerFailed',
+  'onNewConversation',
+  'onConversationChanged',
+  'onTotalUnreadMessageCountChanged',
+  'onRecvNewMessages',
+  'onRecvOfflineNewMessage',
+  'onNewRecvMessageRevoked',
+  // the account may no longer sign in (closed or banned): the engine has signed out
+  'onKickedOffline',
+  // the relay refused the IM token on a reconnect: the engine has signed out
+  'onUserTokenExpired',
+] as const;
+
+export type TalkvaneEvent = (typeof TALKVANE_EVENTS)[number];
 
 export type TalkvaneListener = (event: { data: any }) => void;
 

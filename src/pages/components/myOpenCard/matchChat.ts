@@ -1,8 +1,9 @@
 // "搭一下": record the match, then open the chat with the publisher. One
-// sequence at a time over all cards: taps while one runs do nothing.
+// sequence at a time over all cards: taps while one runs do nothing. The chat
+// opens through the chat side's loader, so the home tab's chunks carry none of it.
 import { addMatch } from '@/api/partner';
 import { checkFeatureGuard } from '@/services/minorMode';
-import { openPrivateChat } from '@/services/chatOpen';
+import { loadChatSide } from '@/stores/chatSide';
 import { useInFlight } from '@/composables/useInFlight';
 import type { PartnerInfo } from '@/types/partner';
 
@@ -22,6 +23,8 @@ export async function startMatchChat(info: Pick<PartnerInfo, 'id' | 'imAccount'>
       // the request layer has shown its toast; no chat without a match
       return;
     }
-    await openPrivateChat(info.imAccount ?? '').catch(() => {});
+    await loadChatSide()
+      .then((side) => side.openPrivateChat(info.imAccount ?? ''))
+      .catch(() => {});
   });
 }
