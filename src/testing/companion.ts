@@ -11,6 +11,9 @@ import { ok, pathOf, queryOf, refused } from './backend';
 import { installFakeNetwork, type FakeNetworkCall, type FakeNetworkReply } from './host';
 import { openPage as pushPage, openTabPage, routes, toasts } from './pages';
 import { memberProfile } from './profile';
+import { settle } from './pagedList';
+
+export { settle };
 
 export { ok, refused, routes, toasts };
 
@@ -52,13 +55,6 @@ export function signIn(patch: Partial<UserInfo> = {}) {
   store.hasCheckedUserInfo = true;
 }
 
-/** lets timers (the list's first-load delay) and replies run */
-export async function settle(ms = 600) {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
-  // the page below shows after the task that went back
-  else await new Promise((resolve) => setTimeout(resolve, 0));
-  await flushPromises();
-}
 
 /** opens the page over the group-gathering tab, or as the tab itself; runs its load and show */
 export async function openCompanionPage(url: string, component: Component, { tab = false } = {}) {

@@ -2,6 +2,7 @@
 // test DOM lays nothing out, so no row would ever show. This gives every list's
 // scroll area a phone's size, so its first rows mount.
 import { afterEach, beforeEach, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 
 export function sizedLists(width = 390, height = 844) {
   const isList = (el: HTMLElement) => el.classList.contains('paged-list-scroll');
@@ -25,4 +26,12 @@ export function usePagedListPage() {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+}
+
+/** lets timers (the list's first-load delay) and replies run */
+export async function settle(ms = 600) {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  // the page below shows after the task that went back
+  else await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
 }

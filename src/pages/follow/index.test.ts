@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { attachAll } from '@/testing/host';
 import { deferred } from '@/testing/deferred';
 import { mineBackend, mineProfile, ok, page, refusal, signedIn, type Reply, type Routes } from '@/testing/mine';
 import { openPage } from '@/testing/pages';
-import { sizedLists } from '@/testing/pagedList';
+import { settle, usePagedListPage } from '@/testing/pagedList';
 import type { FollowMember } from '@/types/posts';
 import FollowPage from './index.vue';
 import { tagLine, tabOfProp } from './followPage';
@@ -28,17 +28,7 @@ const LISTS = {
   2: '/member/follower/viewMemberPage',
 } as const;
 
-beforeEach(() => {
-  sizedLists();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => vi.useRealTimers());
-
-async function settle() {
-  // the list waits a moment before it asks
-  await vi.advanceTimersByTimeAsync(600);
-  await flushPromises();
-}
+usePagedListPage();
 
 let w: VueWrapper<any>;
 

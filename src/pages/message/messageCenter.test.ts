@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import { companionMessage, followMessage, interactionMessage, messageBackend, systemNotice, type MessageRows } from '@/testing/messages';
 import { refusal } from '@/testing/mine';
 import { openPage, toasts } from '@/testing/pages';
-import { sizedLists } from '@/testing/pagedList';
+import { settle, usePagedListPage } from '@/testing/pagedList';
 import { useUserStore } from '@/stores/user';
 import type { UserInfo } from '@/types/user';
 import MessageCenter from './messageCenter.vue';
 import SystemListPage from './systemList.vue';
 
-beforeEach(() => {
-  sizedLists();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => vi.useRealTimers());
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(600);
-  await flushPromises();
-}
+usePagedListPage();
 
 async function open(query = '', rows: MessageRows = {}, profile: Partial<UserInfo> = {}, routes = {}) {
   const net = messageBackend(rows, profile, routes);

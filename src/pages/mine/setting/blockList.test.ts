@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { host } from '@/host';
 import type { RecordingUI } from '@/host/recordingUi';
 import { mineBackend, mineProfile, ok, openSettingPage, page, refusal, signedIn, type Routes } from '@/testing/mine';
 import type { BlacklistEntry } from '@/types/member';
+import { settle, usePagedListPage } from '@/testing/pagedList';
 import BlockList from './blockList.vue';
 import { blockDate, isMale } from './blockRows';
 
@@ -18,19 +19,7 @@ const entry = (blackUserId: number, over: Partial<BlacklistEntry> = {}): Blackli
   ...over,
 });
 
-beforeEach(() => {
-  // the list mounts only the rows its scroll area can show: give the area a phone's height
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => vi.useRealTimers());
-
-async function settle() {
-  // the list's first load waits a moment before it asks
-  await vi.advanceTimersByTimeAsync(600);
-  await flushPromises();
-}
+usePagedListPage();
 
 async function open(rows: BlacklistEntry[], routes: Routes = {}) {
   signedIn(mineProfile());
